@@ -1,0 +1,64 @@
+// Every setting of the local stack, read once from the environment. The defaults make
+// `npm start` work on a fresh machine; a deployment overrides each of them.
+
+function text(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function int(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+export interface Settings {
+  host: string;
+  appPort: number;
+  backendPort: number;
+  gatewayPort: number;
+  databaseUrl: string;
+  dataDir: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceKey: string;
+  gatewayServerKey: string;
+  tokenLifetimeSeconds: number;
+  refreshGraceSeconds: number;
+  otpLifetimeSeconds: number;
+  maxImageBytes: number;
+  maxVideoBytes: number;
+  whatsappSender: string;
+  whatsappAccessToken: string;
+  whatsappPhoneNumberId: string;
+  whatsappOtpTemplate: string;
+  whatsappApiBase: string;
+}
+
+export function readSettings(): Settings {
+  const appPort = int('PORT', 8080);
+  return {
+    host: text('HOST', '0.0.0.0'),
+    appPort,
+    backendPort: int('BACKEND_PORT', appPort + 1),
+    gatewayPort: int('GATEWAY_PORT', appPort + 2),
+    databaseUrl: text('DATABASE_URL', ''),
+    dataDir: text('DATA_DIR', '.data'),
+    // Shared by the gateway (which signs session tokens) and the backend (which verifies them).
+    jwtSecret: text('JWT_SECRET', 'velorandi-local-development-secret-change-me'),
+    // The public key the app sends as `apikey`; it grants nothing beyond the anonymous role.
+    anonKey: text('ANON_KEY', 'velorandi-local-anon-key'),
+    // Operator tools present this key to act outside the citizens' access rules.
+    serviceKey: text('SERVICE_KEY', 'velorandi-local-service-key-change-me'),
+    gatewayServerKey: text('GATEWAY_SERVER_KEY', 'velorandi-local-gateway-key-change-me'),
+    tokenLifetimeSeconds: int('TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600),
+    refreshGraceSeconds: int('REFRESH_GRACE_SECONDS', 30 * 24 * 3600),
+    otpLifetimeSeconds: Math.min(int('OTP_LIFETIME_SECONDS', 5 * 60), 10 * 60),
+    maxImageBytes: int('MAX_IMAGE_BYTES', 20 * 1024 * 1024),
+    maxVideoBytes: int('MAX_VIDEO_BYTES', 200 * 1024 * 1024),
+    whatsappSender: text('WHATSAPP_SENDER', 'console'),
+    whatsappAccessToken: text('WHATSAPP_ACCESS_TOKEN', ''),
+    whatsappPhoneNumberId: text('WHATSAPP_PHONE_NUMBER_ID', ''),
+    whatsappOtpTemplate: text('WHATSAPP_OTP_TEMPLATE', 'velorandi_otp'),
+    whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
+  };
+}

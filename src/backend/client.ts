@@ -1,0 +1,58 @@
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { RealtimeClient } from '@supabase/realtime-js';
+import type { StorageClient } from '@supabase/storage-js';
+import { CONFIG } from '../config';
+import { getSessionToken } from '../session/tokenStore';
+
+// The one handle on the backend service. REST is on the first route; realtime and
+// storage are loaded the first time a screen needs them.
+
+export interface BackendClient {
+  readonly url: string;
+  from: PostgrestClient['from'];
+  rpc: PostgrestClient['rpc'];
+  storage(): Promise<StorageClient>;
+  realtime(): Promise<RealtimeClient>;
+  /** The bearer token of the next request: the session token, else the public key. */
+  bearer(): string;
+}
+
+function createBackendClient(url: string, key: string): BackendClient {
+  const bearer = () => getSessionToken() ?? key;
+  // Headers are computed per request so a sign-in takes effect without a new client.
+  const authorisedFetch: typeof fetch = (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.set('apikey', key);
+    headers.set('Authorization', `Bearer ${bearer()}`);
+    return fetch(input, { ...init, headers });
+  };
+  const rest = new PostgrestClient(`${url}/rest/v1`, { fetch: authorisedFetch });
+  let storage: Promise<StorageClient> | null = null;
+  let realtime: Promise<RealtimeClient> | null = null;
+  return {
+    url,
+    from: (relation: string) => rest.from(relation),
+    rpc: rest.rpc.bind(rest) as PostgrestClient['rpc'],
+    bearer,
+    storage() {
+      storage ??= import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(`${url}/storage/v1`, {}, authorisedFetch));
+      return storage;
+    },
+    realtime() {
+      realtime ??= import('@supabase/realtime-js').then(
+        ({ RealtimeClient }) => new RealtimeClient(`${url.replace(/^http/, 'ws')}/realtime/v1`, { params: { apikey: key } }),
+      );
+      return realtime;
+    },
+  };
+}
+
+let client: BackendClient | null | undefined;
+
+/** The backend handle, or null when no backend is configured. */
+export function getBackend(): BackendClient | null {
+  if (client === undefined) {
+    client = CONFIG.backendUrl && CONFIG.backendKey ? createBackendClient(CONFIG.backendUrl.replace(/\/+$/, ''), CONFIG.backendKey) : null;
+  }
+  return client;
+}

@@ -1,0 +1,50 @@
+import type { RealtimeChannel } from '@supabase/realtime-js';
+import { getBackend } from './client';
+
+export interface ChangeListener {
+  event: 'INSERT' | 'UPDATE' | 'DELETE' | '*';
+  table: string;
+  filter?: string;
+}
+
+export interface ChangePayload {
+  eventType: 'INSERT' | 'UPDATE' | 'DELETE';
+  table: string;
+  new: Record<string, unknown>;
+  old: Record<string, unknown>;
+}
+
+/**
+ * Subscribes to row changes on a "citizen-…" channel and returns the closer that removes
+ * it. The closer works at once, even while the realtime module is still loading.
+ */
+export function subscribeChannel(name: string, listeners: ChangeListener[], onChange: (payload: ChangePayload) => void): () => void {
+  const backend = getBackend();
+  if (!backend || listeners.length === 0) return () => undefined;
+  let closed = false;
+  let channel: RealtimeChannel | null = null;
+  void (async () => {
+    try {
+      const realtime = await backend.realtime();
+      await realtime.setAuth(backend.bearer());
+      if (closed) return;
+      channel = realtime.channel(name);
+      for (const listener of listeners) {
+        channel.on(
+          'postgres_changes' as never,
+          { event: listener.event, schema: 'public', table: listener.table, filter: listener.filter } as never,
+          (payload: ChangePayload) => {
+            if (!closed) onChange(payload);
+          },
+        );
+      }
+      channel.subscribe();
+    } catch (error) {
+      console.warn(`[realtime] ${name} subscribe failed:`, error instanceof Error ? error.message : String(error));
+    }
+  })();
+  return () => {
+    closed = true;
+    if (channel) void backend.realtime().then((realtime) => realtime.removeChannel(channel as RealtimeChannel));
+  };
+}

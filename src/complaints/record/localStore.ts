@@ -1,0 +1,28 @@
+import type { ComplaintRecord } from '../../backend/records';
+
+// Every complaint filed on this device, newest first, so a complaint can still be shown
+// when the backend is absent or its save failed. Never pruned, kept across sign-outs.
+
+export const LOCAL_COMPLAINTS_KEY = 'velorandi_complaints';
+
+export function readLocalComplaints(): ComplaintRecord[] {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(LOCAL_COMPLAINTS_KEY) ?? 'null');
+    return Array.isArray(parsed) ? (parsed as ComplaintRecord[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeLocalComplaints(list: ComplaintRecord[]): void {
+  try {
+    localStorage.setItem(LOCAL_COMPLAINTS_KEY, JSON.stringify(list));
+  } catch {
+    // Storage full or unavailable: the complaint still goes to the backend.
+  }
+}
+
+export function saveLocalComplaint(copy: ComplaintRecord): void {
+  const rest = readLocalComplaints().filter((entry) => entry.tracking_id !== copy.tracking_id);
+  writeLocalComplaints([copy, ...rest]);
+}

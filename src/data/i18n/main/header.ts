@@ -1,0 +1,10 @@
+export default {
+  en: {
+    'header.hello': 'Hello,',
+    'header.there': 'there',
+  },
+  hi: {
+    'header.hello': 'नमस्ते,',
+    'header.there': 'दोस्त',
+  },
+};

@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'notif.someone': 'Someone',
+  },
+  hi: {
+    'notif.someone': 'किसी ने',
+  },
+};

@@ -1,0 +1,31 @@
+import type { Lang } from './dictionary';
+
+export type LangPref = 'en' | 'hi' | 'auto';
+
+export const LANG_STORAGE_KEY = 'velorandi_lang';
+
+function deviceLanguage(): string {
+  try {
+    return (navigator.language || 'en').toLowerCase();
+  } catch {
+    return 'en';
+  }
+}
+
+export function resolveLanguage(preference: string): Lang {
+  if (preference !== 'auto') return preference === 'hi' ? 'hi' : 'en';
+  return deviceLanguage().startsWith('hi') ? 'hi' : 'en';
+}
+
+export function normaliseLangPref(value: unknown): LangPref {
+  return value === 'hi' || value === 'auto' ? value : 'en';
+}
+
+export function readStoredLangPref(): LangPref {
+  try {
+    const stored = localStorage.getItem(LANG_STORAGE_KEY);
+    return stored === null ? 'auto' : normaliseLangPref(stored);
+  } catch {
+    return 'auto';
+  }
+}

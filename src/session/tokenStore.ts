@@ -1,0 +1,65 @@
+// The session token lives in memory, mirrored in local storage and in a cookie of the
+// same name, so a session survives when one of the two is lost.
+
+export const TOKEN_KEY = 'velorandi_token';
+const COOKIE_DAYS = 365;
+
+function readCookie(name: string): string | null {
+  try {
+    const prefix = `${name}=`;
+    const entry = document.cookie.split('; ').find((part) => part.startsWith(prefix));
+    return entry === undefined ? null : entry.slice(prefix.length);
+  } catch {
+    return null;
+  }
+}
+
+function cookieAttributes(): string {
+  const secure = typeof location !== 'undefined' && location.protocol === 'https:' ? '; Secure' : '';
+  return `; Path=/; SameSite=Lax${secure}`;
+}
+
+function writeCookie(name: string, value: string | null): void {
+  try {
+    if (value === null) {
+      document.cookie = `${name}=; Max-Age=0${cookieAttributes()}`;
+    } else {
+      const expires = new Date(Date.now() + COOKIE_DAYS * 86_400_000).toUTCString();
+      document.cookie = `${name}=${value}; Expires=${expires}${cookieAttributes()}`;
+    }
+  } catch {
+    // No cookie store (for example outside a document): storage alone holds the token.
+  }
+}
+
+function readInitialToken(): string | null {
+  let stored: string | null = null;
+  try {
+    stored = localStorage.getItem(TOKEN_KEY);
+  } catch {
+    return readCookie(TOKEN_KEY);
+  }
+  return stored ? stored : readCookie(TOKEN_KEY);
+}
+
+let currentToken: string | null = readInitialToken();
+
+export function getSessionToken(): string | null {
+  return currentToken;
+}
+
+export function setSessionToken(token: string | null | undefined): void {
+  currentToken = token ? token : null;
+  try {
+    if (currentToken === null) localStorage.removeItem(TOKEN_KEY);
+    else localStorage.setItem(TOKEN_KEY, currentToken);
+  } catch {
+    // The cookie below still carries the session.
+  }
+  writeCookie(TOKEN_KEY, currentToken);
+}
+
+/** Re-reads storage and cookie; the app reads them once at load, tests at will. */
+export function reloadSessionToken(): void {
+  currentToken = readInitialToken();
+}
