@@ -1,0 +1,105 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+
+// Serves the built app. Every path that is not a file gets the host page, so each route
+// of the app opens directly. Files are read and compressed once at start.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+interface Asset {
+  body: Buffer;
+  gzipped: Buffer | null;
+  type: string;
+  immutable: boolean;
+}
+
+function loadAssets(root: string): Map<string, Asset> {
+  const assets = new Map<string, Asset>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (statSync(file).isDirectory()) {
+        walk(file);
+        continue;
+      }
+      const body = readFileSync(file);
+      const type = TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+      const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type) && body.length > 512;
+      const urlPath = '/' + path.relative(root, file).split(path.sep).join('/');
+      assets.set(urlPath, { body, gzipped: compressible ? gzipSync(body, { level: 9 }) : null, type, immutable: urlPath.startsWith('/assets/') });
+    }
+  };
+  walk(root);
+  return assets;
+}
+
+function send(request: IncomingMessage, response: ServerResponse, asset: Asset, cache: string): void {
+  const gzip = asset.gzipped !== null && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  const body = gzip ? (asset.gzipped as Buffer) : asset.body;
+  response.writeHead(200, {
+    'Content-Type': asset.type,
+    'Content-Length': body.length,
+    'Cache-Control': cache,
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+export interface AppServer {
+  listen(port: number, host: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createAppServer(appDir: string): AppServer {
+  const assets = loadAssets(appDir);
+  const hostPage = assets.get('/index.html');
+  if (!hostPage) throw new Error(`no index.html in ${appDir}: build the app first`);
+  const server = createServer((request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);
+    } catch {
+      response.writeHead(400, { 'Content-Type': 'text/plain' }).end('bad request');
+      return;
+    }
+    const asset = assets.get(pathname);
+    if (asset && pathname !== '/index.html') {
+      send(request, response, asset, asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+      return;
+    }
+    if (pathname.startsWith('/assets/')) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    send(request, response, hostPage, 'no-cache');
+  });
+  return {
+    listen: (port, host) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve(`http://localhost:${(server.address() as AddressInfo).port}`));
+      }),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

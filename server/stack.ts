@@ -1,0 +1,52 @@
+import path from 'node:path';
+import type { Database } from './db/database';
+import { openDatabase } from './db/open';
+import type { Settings } from './settings';
+import { createAppServer, type AppServer } from './app/staticServer';
+import { createBackendServer } from './backend/server';
+import { createGatewayServer, type Sender } from './gateway/server';
+import { isDatabaseEmpty, seedDemoCity } from './seed/demoCity';
+
+export interface StackOptions {
+  settings: Settings;
+  /** Folder of the built app; without it only the backend and the gateway run (dev mode). */
+  appDir?: string;
+  sender: Sender;
+  /** Load the demo city into an empty embedded database. */
+  seedDemo: boolean;
+  /** Keep the embedded database in memory instead of the data folder. */
+  inMemory?: boolean;
+}
+
+export interface Stack {
+  db: Database;
+  appUrl: string | null;
+  backendUrl: string;
+  gatewayUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const { settings } = options;
+  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: options.inMemory ? undefined : settings.dataDir });
+  const storageDir = path.resolve(settings.dataDir, 'storage');
+  if (options.seedDemo && db.kind === 'pglite' && (await isDatabaseEmpty(db))) await seedDemoCity(db, storageDir);
+
+  const backend = createBackendServer({ db, settings, storageDir });
+  const gateway = createGatewayServer({ db, settings, sender: options.sender });
+  const app: AppServer | null = options.appDir ? createAppServer(options.appDir) : null;
+  const backendUrl = await backend.listen(settings.backendPort, settings.host);
+  const gatewayUrl = await gateway.listen(settings.gatewayPort, settings.host);
+  const appUrl = app ? await app.listen(settings.appPort, settings.host) : null;
+
+  return {
+    db,
+    appUrl,
+    backendUrl,
+    gatewayUrl,
+    async close() {
+      await Promise.all([app?.close(), gateway.close(), backend.close()]);
+      await db.close();
+    },
+  };
+}

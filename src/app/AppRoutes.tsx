@@ -1,0 +1,49 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { useLanguage } from '../i18n/LanguageContext';
+import { SkeletonList } from '../session/ui/Skeletons';
+import { CONFIG } from '../config';
+import { DashboardWrapper } from './frame/DashboardWrapper';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+function lazyScreen<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType) {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const FilingWizard = lazyScreen(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
+const MyComplaintsScreen = lazyScreen(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
+const ComplaintDetailScreen = lazyScreen(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
+const LegalScreen = lazyScreen(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
+const TestRoutes = lazyScreen(() => import('./testRoutes'), (m) => m.TestRoutes);
+
+function Screen({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<SkeletonList count={3} />}>{children}</Suspense>;
+}
+
+function Named({ titleKey, subtitleKey }: { titleKey: string; subtitleKey?: string }) {
+  const { t } = useLanguage();
+  return <PlaceholderScreen title={t(titleKey)} subtitle={subtitleKey ? t(subtitleKey) : undefined} />;
+}
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route element={<DashboardWrapper />}>
+        <Route path="/" element={<Named titleKey="nav.home" />} />
+        <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
+        <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
+        <Route path="/dashboard/parshad" element={<Named titleKey="olvani.heading" subtitleKey="olvani.subtitle" />} />
+        <Route path="/dashboard/notifications" element={<Named titleKey="nav.notifications" />} />
+        <Route path="/dashboard/support" element={<Named titleKey="support.title" />} />
+        <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
+        <Route path="/dashboard/settings" element={<Named titleKey="settings.title" />} />
+        <Route path="/dashboard/leaderboard" element={<Named titleKey="leaderboard.title" />} />
+        <Route path="/dashboard/c/:trackingId" element={<Screen><ComplaintDetailScreen /></Screen>} />
+        <Route path="/dashboard/u/:phone" element={<Named titleKey="pubprofile.thisCitizen" />} />
+        <Route path="/legal/:slug" element={<Screen><LegalScreen /></Screen>} />
+        {CONFIG.testHooks && <Route path="/__test/*" element={<Screen><TestRoutes /></Screen>} />}
+      </Route>
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}

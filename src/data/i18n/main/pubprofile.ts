@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'pubprofile.thisCitizen': 'This citizen',
+  },
+  hi: {
+    'pubprofile.thisCitizen': 'यह नागरिक',
+  },
+};

@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'settings.title': 'Settings',
+  },
+  hi: {
+    'settings.title': 'सेटिंग्स',
+  },
+};

@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'leaderboard.title': 'Leaderboards',
+  },
+  hi: {
+    'leaderboard.title': 'लीडरबोर्ड',
+  },
+};

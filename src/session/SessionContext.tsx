@@ -1,0 +1,159 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { toPhoneKey } from '../backend/phoneKey';
+import type { ProfileRow } from '../backend/records';
+import { refreshSession } from '../gateway/messagingGateway';
+import { claimText, decodeTokenClaims } from './claims';
+import { fetchProfile, upsertProfile } from './profile';
+import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, writeStorage, type CachedProfile } from './storedProfile';
+import { getSessionToken, setSessionToken } from './tokenStore';
+
+export interface SessionReply {
+  token?: string | null;
+  userId?: string | null;
+  phone?: string | null;
+}
+
+export type AuthCallback = (phone: string, name: string | undefined) => void;
+
+export interface AuthRequest {
+  onSuccess?: AuthCallback;
+}
+
+export interface SessionState {
+  token: string | null;
+  userId: string | null;
+  phone: string | null;
+  profile: CachedProfile;
+  login: (phone: string, reply: SessionReply | null) => void;
+  logout: () => void;
+  updateProfile: (patch: CachedProfile) => void;
+  completeLogin: (phone: string, reply: SessionReply | null) => Promise<ProfileRow | null>;
+  requireAuth: (callback?: AuthCallback) => void;
+  authRequest: AuthRequest | null;
+  resolveAuth: () => void;
+}
+
+interface Identity {
+  token: string | null;
+  userId: string | null;
+  phone: string | null;
+}
+
+function initialIdentity(): Identity {
+  const token = getSessionToken();
+  const claims = decodeTokenClaims(token);
+  return {
+    token,
+    userId: claimText(claims?.sub),
+    phone: token ? claimText(claims?.phone) : readStoredPhone(),
+  };
+}
+
+function noop(): void {}
+
+const SIGNED_OUT: SessionState = {
+  token: null,
+  userId: null,
+  phone: null,
+  profile: {},
+  login: noop,
+  logout: noop,
+  updateProfile: noop,
+  completeLogin: async () => null,
+  requireAuth: noop,
+  authRequest: null,
+  resolveAuth: noop,
+};
+
+export const SessionContext = createContext<SessionState>(SIGNED_OUT);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [identity, setIdentity] = useState<Identity>(initialIdentity);
+  const [profile, setProfile] = useState<CachedProfile>(readCachedProfile);
+  const [authRequest, setAuthRequest] = useState<AuthRequest | null>(null);
+  // Callbacks read the latest values without being re-created on every change.
+  const latest = useRef({ identity, profile });
+  latest.current = { identity, profile };
+
+  useEffect(() => {
+    const startToken = latest.current.identity.token;
+    if (!startToken) return;
+    let alive = true;
+    void refreshSession(startToken).then((reply) => {
+      if (!alive || !reply?.token) return;
+      const fresh = reply.token;
+      setSessionToken(fresh);
+      setIdentity((current) => ({ ...current, token: fresh, userId: reply.userId || claimText(decodeTokenClaims(fresh)?.sub) }));
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (identity.token) return;
+    writeStorage(USER_KEY, identity.phone ? { phone: identity.phone } : undefined);
+  }, [identity.phone, identity.token]);
+
+  useEffect(() => {
+    writeStorage(PROFILE_KEY, profile);
+  }, [profile]);
+
+  const login = useCallback((phone: string, reply: SessionReply | null) => {
+    const token = reply?.token;
+    if (!token) {
+      setIdentity((current) => ({ ...current, phone }));
+      return;
+    }
+    setSessionToken(token);
+    const claims = decodeTokenClaims(token);
+    setIdentity({
+      token,
+      userId: reply.userId || claimText(claims?.sub),
+      phone: claimText(claims?.phone) ?? toPhoneKey(phone),
+    });
+  }, []);
+
+  const logout = useCallback(() => {
+    setSessionToken(null);
+    setIdentity({ token: null, userId: null, phone: null });
+    setProfile({});
+    writeStorage(USER_KEY, undefined);
+  }, []);
+
+  const updateProfile = useCallback((patch: CachedProfile) => {
+    setProfile((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const completeLogin = useCallback(
+    async (phone: string, reply: SessionReply | null) => {
+      login(phone, reply);
+      await upsertProfile(phone);
+      const row = await fetchProfile(phone);
+      if (row) updateProfile({ name: row.name ?? '', address: row.address ?? '', avatar: row.avatar_url ?? '' });
+      return row;
+    },
+    [login, updateProfile],
+  );
+
+  const requireAuth = useCallback((callback?: AuthCallback) => {
+    const { identity: current, profile: cached } = latest.current;
+    if (current.phone) {
+      callback?.(current.phone, cached.name);
+      return;
+    }
+    setAuthRequest({ onSuccess: callback });
+  }, []);
+
+  const resolveAuth = useCallback(() => setAuthRequest(null), []);
+
+  const value = useMemo<SessionState>(
+    () => ({ ...identity, profile, login, logout, updateProfile, completeLogin, requireAuth, authRequest, resolveAuth }),
+    [identity, profile, login, logout, updateProfile, completeLogin, requireAuth, authRequest, resolveAuth],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionState {
+  return useContext(SessionContext);
+}
