@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { displayName } from '../../i18n/names/displayName';
+import { findWardFeature, wardCentroids } from '../detection';
+import type { LocationPickerProps } from '../LocationPicker';
+import { wardFields, type LocationValue } from '../locationValue';
+import { groupWardsByZone, wardByNumber } from '../registry';
+import './LocationPicker.css';
+import { reverseGeocode } from './reverseGeocode';
+import { useAddressDictation } from './useAddressDictation';
+import { WardMap, type FocusRequest, type LatLng } from './WardMap';
+
+const ZONES = groupWardsByZone();
+const POSITION_TIMEOUT_MS = 10_000;
+
+function pointOf(value: LocationValue | null | undefined): LatLng | null {
+  return value?.lat != null && value.lng != null ? [value.lat, value.lng] : null;
+}
+
+export default function LocationPickerPanel({ value, onChange, autoDetect = false }: LocationPickerProps) {
+  const { t, lang } = useLanguage();
+  const [pin, setPin] = useState<LatLng | null>(() => pointOf(value));
+  const [focus, setFocus] = useState<FocusRequest | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [wardDetected, setWardDetected] = useState(false);
+  const [detectedArea, setDetectedArea] = useState('');
+  const [errorKey, setErrorKey] = useState('');
+
+  // Every change is a patch on the latest value, including ones the parent has not rendered yet.
+  const latest = useRef<LocationValue>(value ?? {});
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    latest.current = value ?? {};
+  }, [value]);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  const emit = useCallback((patch: LocationValue) => {
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
+    onChangeRef.current(next);
+  }, []);
+
+  const shown = useRef(true);
+  const lastPick = useRef(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pickPoint = useCallback(
+    (lat: number, lng: number) => {
+      const point: LatLng = [lat, lng];
+      setPin(point);
+      setFocus({ point });
+      const feature = findWardFeature(lng, lat);
+      const patch: LocationValue = { lat, lng };
+      if (feature?.wardNo) {
+        const ward = wardByNumber(feature.wardNo);
+        if (ward) Object.assign(patch, wardFields(ward));
+        setWardDetected(!!ward);
+        setDetectedArea('');
+      } else {
+        setWardDetected(false);
+        setDetectedArea(feature?.name ?? '');
+      }
+      emit(patch);
+
+      // Only the newest point's address is used; the point and ward are never re-sent, so a slow
+      // reply cannot undo a later pick or a ward chosen by hand in the meantime.
+      const pick = ++lastPick.current;
+      void reverseGeocode(lat, lng).then((address) => {
+        if (address && shown.current && pick === lastPick.current) emit({ address });
+      });
+    },
+    [emit],
+  );
+
+  const locateMe = useCallback(() => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geolocation) {
+      setErrorKey('loc.geoUnsupported');
+      return;
+    }
+    setLocating(true);
+    setErrorKey('');
+    geolocation.getCurrentPosition(
+      (position) => {
+        if (!shown.current) return;
+        setLocating(false);
+        pickPoint(position.coords.latitude, position.coords.longitude);
+      },
+      () => {
+        if (!shown.current) return;
+        setLocating(false);
+        setErrorKey('loc.enterManually');
+      },
+      { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
+    );
+  }, [pickPoint]);
+
+  const autoDetectDone = useRef(false);
+  useEffect(() => {
+    if (autoDetectDone.current) return;
+    autoDetectDone.current = true;
+    if (autoDetect && latest.current.lat == null) locateMe();
+  }, [autoDetect, locateMe]);
+
+  const chooseWard = (selected: string) => {
+    const ward = wardByNumber(selected);
+    setDetectedArea('');
+    setWardDetected(false);
+    emit(wardFields(ward));
+    const centre = ward && wardCentroids.get(ward.wardNo);
+    if (centre) setFocus({ point: centre });
+  };
+
+  const dictation = useAddressDictation((address) => emit({ address }));
+  const startDictation = () => {
+    const outcome = dictation.start(latest.current.address ?? '');
+    if (outcome === 'unsupported') setErrorKey('loc.voiceNeedsBrowser');
+    else if (outcome === 'started') setErrorKey('');
+  };
+
+  const wardNo = value?.wardNo != null ? Number(value.wardNo) : null;
+  const wardLabel = (no: number | string, name: string) => `${t('loc.ward')} ${no} · ${name}`;
+
+  return (
+    <div className="location-picker">
+      <div className="location-picker__locate">
+        <button type="button" className="location-picker__locate-button" onClick={locateMe} disabled={locating}>
+          {locating ? t('loc.locating') : t('loc.useMyLocation')}
+        </button>
+        <span className="location-picker__hint">{t('loc.orTapMap')}</span>
+      </div>
+
+      <WardMap pin={pin} focus={focus} highlightWard={wardNo} onPick={pickPoint} />
+
+      {errorKey && (
+        <p className="location-picker__error" role="alert">
+          {t(errorKey)}
+        </p>
+      )}
+      {wardDetected && wardNo !== null && <p className="location-picker__note">{`✅ ${t('loc.detectedWard')}`}</p>}
+      {detectedArea && <p className="location-picker__note">{`${t('loc.detectedArea')}: ${detectedArea}`}</p>}
+
+      <label className="location-picker__label" htmlFor="location-picker-house">
+        {t('loc.houseNo')}
+      </label>
+      <input
+        id="location-picker-house"
+        className="location-picker__field"
+        type="text"
+        value={value?.houseNo ?? ''}
+        placeholder={t('loc.houseNoPlaceholder')}
+        onInput={(event) => emit({ houseNo: event.currentTarget.value })}
+      />
+
+      <div className="location-picker__address-head">
+        <label className="location-picker__label" htmlFor="location-picker-address">
+          {t('loc.address')}
+        </label>
+        {dictation.listening ? (
+          <button type="button" className="location-picker__voice location-picker__voice--on" onClick={dictation.stop}>
+            <span className="location-picker__live-dot" aria-hidden="true" />
+            <span aria-hidden="true">⏹</span> {t('loc.stop')}
+          </button>
+        ) : (
+          <button type="button" className="location-picker__voice" onClick={startDictation}>
+            <span aria-hidden="true">🎤</span> {t('loc.speak')}
+          </button>
+        )}
+      </div>
+      <textarea
+        id="location-picker-address"
+        className="location-picker__field"
+        rows={3}
+        value={value?.address ?? ''}
+        placeholder={t('loc.addressPlaceholder')}
+        onInput={(event) => emit({ address: event.currentTarget.value })}
+      />
+      {dictation.listening && dictation.interim && <p className="location-picker__interim">{`…${dictation.interim}`}</p>}
+
+      <label className="location-picker__label" htmlFor="location-picker-ward">
+        {t('loc.ward')}
+      </label>
+      <select
+        id="location-picker-ward"
+        className="location-picker__field"
+        value={wardNo !== null ? String(wardNo) : ''}
+        onChange={(event) => chooseWard(event.currentTarget.value)}
+      >
+        <option value="">{t('loc.selectWard')}</option>
+        {[...ZONES].map(([zoneNo, wards]) => (
+          <optgroup key={zoneNo} label={`${t('loc.zone')} ${zoneNo}`}>
+            {wards.map((ward) => (
+              <option key={ward.wardNo} value={String(ward.wardNo)}>
+                {wardLabel(ward.wardNo, ward.wardName)}
+              </option>
+            ))}
+          </optgroup>
+        ))}
+      </select>
+
+      {wardNo !== null && (
+        <div className="location-picker__ward-card" data-testid="ward-card">
+          <strong>{wardLabel(wardNo, value?.wardName ?? '')}</strong>
+          <span>{`${t('loc.zone')} ${value?.zoneNo ?? ''}`}</span>
+          <span>{`${t('loc.parshad')}: ${displayName(value?.parshad, lang) || '—'}`}</span>
+          {value?.parshadPhone && <span>{`📞 ${value.parshadPhone}`}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
