@@ -4,8 +4,8 @@ import { openDatabase } from './db/open';
 import type { Settings } from './settings';
 import { createAppServer, type AppServer } from './app/staticServer';
 import { createBackendServer } from './backend/server';
-import { createGatewayServer, type Sender } from './gateway/server';
-import { isDatabaseEmpty, seedDemoCity } from './seed/demoCity';
+import { createGatewayServer } from './gateway/server';
+import type { Sender } from './gateway/senders';
 
 export interface StackOptions {
   settings: Settings;
@@ -30,7 +30,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const { settings } = options;
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: options.inMemory ? undefined : settings.dataDir });
   const storageDir = path.resolve(settings.dataDir, 'storage');
-  if (options.seedDemo && db.kind === 'pglite' && (await isDatabaseEmpty(db))) await seedDemoCity(db, storageDir);
+  if (options.seedDemo && db.kind === 'pglite') {
+    const { isDatabaseEmpty, seedDemoCity } = await import('./seed/demoCity');
+    if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir);
+  }
 
   const backend = createBackendServer({ db, settings, storageDir });
   const gateway = createGatewayServer({ db, settings, sender: options.sender });

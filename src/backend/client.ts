@@ -29,18 +29,28 @@ function createBackendClient(url: string, key: string): BackendClient {
   const rest = new PostgrestClient(`${url}/rest/v1`, { fetch: authorisedFetch });
   let storage: Promise<StorageClient> | null = null;
   let realtime: Promise<RealtimeClient> | null = null;
+  // A module that failed to load (offline) is asked for again next time, not remembered as failed.
+  const loadOnce = <T,>(load: () => Promise<T>, forget: () => void): Promise<T> =>
+    load().catch((error: unknown) => {
+      forget();
+      throw error;
+    });
   return {
     url,
     from: (relation: string) => rest.from(relation),
     rpc: rest.rpc.bind(rest) as PostgrestClient['rpc'],
     bearer,
     storage() {
-      storage ??= import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(`${url}/storage/v1`, {}, authorisedFetch));
+      storage ??= loadOnce(
+        () => import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(`${url}/storage/v1`, {}, authorisedFetch)),
+        () => (storage = null),
+      );
       return storage;
     },
     realtime() {
-      realtime ??= import('@supabase/realtime-js').then(
-        ({ RealtimeClient }) => new RealtimeClient(`${url.replace(/^http/, 'ws')}/realtime/v1`, { params: { apikey: key } }),
+      realtime ??= loadOnce(
+        () => import('@supabase/realtime-js').then(({ RealtimeClient }) => new RealtimeClient(`${url.replace(/^http/, 'ws')}/realtime/v1`, { params: { apikey: key } })),
+        () => (realtime = null),
       );
       return realtime;
     },

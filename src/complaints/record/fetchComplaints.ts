@@ -27,11 +27,14 @@ export async function fetchComplaintsByPhone(phone: string | null | undefined): 
   const key = toPhoneKey(phone);
   if (!key) return [];
   const local = readLocalComplaints().filter((entry) => toPhoneKey(entry.phone) === key);
-  const rows = getBackend()
+  const matches = getBackend()
     ? await callBackend<ComplaintRecord[]>(null, [], (backend) =>
         backend.from('complaints').select('*').ilike('phone', `%${key}`).order('created_at', { ascending: false }),
       )
     : [];
+  // The pattern matches by ending only: a key shorter than ten digits also matches longer
+  // numbers of other citizens, so each row's own key must equal the one asked for.
+  const rows = matches.filter((row) => toPhoneKey(row.phone) === key);
   const deleted = new Set(rows.filter((row) => row.deleted_at).map((row) => row.tracking_id));
   const merged = new Map<string, ComplaintRecord>();
   for (const copy of local) if (!deleted.has(copy.tracking_id)) merged.set(copy.tracking_id, copy);

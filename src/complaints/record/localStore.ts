@@ -26,3 +26,12 @@ export function saveLocalComplaint(copy: ComplaintRecord): void {
   const rest = readLocalComplaints().filter((entry) => entry.tracking_id !== copy.tracking_id);
   writeLocalComplaints([copy, ...rest]);
 }
+
+/** Drops the copies of the given tracking ids (the failed attempts of a complaint that has since been saved). */
+export function removeLocalComplaints(trackingIds: readonly string[]): void {
+  if (trackingIds.length === 0) return;
+  const retired = new Set(trackingIds);
+  const list = readLocalComplaints();
+  const kept = list.filter((entry) => !retired.has(entry.tracking_id));
+  if (kept.length !== list.length) writeLocalComplaints(kept);
+}

@@ -1,0 +1,288 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { getBackend } from '../../backend/client';
+import type { Params } from '../../i18n/dictionary';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { useSession } from '../../session/SessionContext';
+import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
+import type { LocationValue } from '../../wards/LocationPicker';
+import { CameraCapture, type CaptureMode } from '../media/CameraCapture';
+import { optimizeImage } from '../media/optimizeImage';
+import { ISSUE_TYPES } from '../record/vocabulary';
+import { startAfterFilingSteps } from '../submission/afterFiling';
+import { submitComplaint, type SubmitResult, type UploadProgress } from '../submission/submitComplaint';
+import { acceptFiles, isVideoFile } from './acceptFiles';
+import { CategoryStep } from './CategoryStep';
+import { emptyForm, makeMediaId, MAX_VIDEO_MB, type ComplaintForm, type FormMedia } from './complaintForm';
+import { DetailsStep } from './DetailsStep';
+import { addIssuePhrase, removeIssuePhrase } from './issuePhrases';
+import { LocationStep } from './LocationStep';
+import { PhotosStep } from './PhotosStep';
+import { ReviewStep } from './ReviewStep';
+import { StepIndicator } from './StepIndicator';
+import { SuccessView } from './SuccessView';
+import { useDictation } from './useDictation';
+import './FilingWizard.css';
+
+const REVIEW_STEP = 4;
+
+interface StepError {
+  key: string;
+  params?: Params;
+}
+
+function stepComplete(step: number, form: ComplaintForm): boolean {
+  if (step === 1) return form.desc.trim() !== '';
+  if (step === 2) return form.media.length > 0;
+  if (step === 3) return form.ward !== '';
+  return true;
+}
+
+export function FilingWizard() {
+  const { t, lang } = useLanguage();
+  const { phone, profile } = useSession();
+  const navigate = useNavigate();
+
+  const [form, setForm] = useState<ComplaintForm>(emptyForm);
+  const [step, setStep] = useState(0);
+  const [editing, setEditing] = useState(false);
+  const [error, setError] = useState<StepError | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
+  const [trackingId, setTrackingId] = useState('');
+  const [cameraMode, setCameraMode] = useState<CaptureMode | null>(null);
+
+  // Results of background work (optimisation, a clip the camera delivers late, the
+  // submission) are dropped once the screen has gone away.
+  const alive = useRef(true);
+  // Preview addresses of the attached files, released when they leave the form or the screen goes.
+  const previews = useRef(new Set<string>());
+  // Tracking ids of this form's failed attempts: their device copies give way once a retry saves.
+  const failedAttempts = useRef<string[]>([]);
+
+  useEffect(() => {
+    alive.current = true;
+    const urls = previews.current;
+    return () => {
+      alive.current = false;
+      urls.forEach((url) => URL.revokeObjectURL(url));
+      urls.clear();
+    };
+  }, []);
+
+  const dictation = useDictation(lang === 'hi' ? 'hi-IN' : 'en-IN', {
+    onFinal: (phrase) =>
+      setForm((current) => {
+        const before = current.desc.trim();
+        return { ...current, desc: before ? `${before} ${phrase}` : phrase };
+      }),
+    onError: (key) => setError({ key }),
+  });
+
+  const startDictation = () => {
+    setError(null);
+    dictation.start();
+  };
+
+  const chooseCategory = (id: string) => {
+    const first = ISSUE_TYPES[id]?.[0];
+    setForm((current) => ({
+      ...current,
+      category: id,
+      issueTypes: first ? [first] : [],
+      desc: current.desc.trim() ? current.desc : (first ?? ''),
+    }));
+    setError(null);
+    if (editing) setEditing(false);
+    setStep(editing ? REVIEW_STEP : 1);
+  };
+
+  const toggleIssueType = (label: string) => {
+    setForm((current) => {
+      const selected = current.issueTypes.includes(label);
+      return selected
+        ? { ...current, issueTypes: current.issueTypes.filter((entry) => entry !== label), desc: removeIssuePhrase(current.desc, label) }
+        : { ...current, issueTypes: [...current.issueTypes, label], desc: addIssuePhrase(current.desc, label) };
+    });
+    setError(null);
+  };
+
+  // The attached files, kept in step with the form so that choices made in quick
+  // succession (a gallery pick, a late camera clip) count against the same limit.
+  const mediaRef = useRef<FormMedia[]>([]);
+  const setMedia = useCallback((next: FormMedia[]) => {
+    mediaRef.current = next;
+    setForm((current) => ({ ...current, media: next }));
+  }, []);
+
+  const finishOptimising = useCallback(
+    (id: string, file?: File) => {
+      if (!alive.current) return;
+      setMedia(mediaRef.current.map((entry) => (entry.id === id ? { ...entry, file: file ?? entry.file, processing: false } : entry)));
+    },
+    [setMedia],
+  );
+
+  const addFiles = useCallback(
+    (chosen: File[]) => {
+      if (!alive.current || chosen.length === 0) return;
+      const { accepted, videoTooBig } = acceptFiles(chosen, mediaRef.current.length);
+      const added = accepted.map((file): FormMedia => {
+        const video = isVideoFile(file);
+        const url = URL.createObjectURL(file);
+        previews.current.add(url);
+        return { id: makeMediaId(), url, file, type: video ? 'video' : 'image', name: file.name, processing: !video };
+      });
+      setMedia([...mediaRef.current, ...added]);
+      setError(videoTooBig ? { key: 'wizard.step2.videoTooBig', params: { mb: MAX_VIDEO_MB } } : null);
+      for (const entry of added) {
+        if (entry.type !== 'image') continue;
+        optimizeImage(entry.file).then(
+          (file) => finishOptimising(entry.id, file),
+          () => finishOptimising(entry.id),
+        );
+      }
+    },
+    [finishOptimising, setMedia],
+  );
+
+  const removeFile = (id: string) => {
+    const entry = mediaRef.current.find((item) => item.id === id);
+    if (!entry) return;
+    URL.revokeObjectURL(entry.url);
+    previews.current.delete(entry.url);
+    setMedia(mediaRef.current.filter((item) => item.id !== id));
+  };
+
+  const changeLocation = (value: LocationValue) => {
+    setForm((current) => ({ ...current, location: value, ward: value.wardName || '' }));
+    setError(null);
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    setFailed(false);
+    setProgress(null);
+    const filed: ComplaintForm = { ...form, phone: phone ?? '' };
+    setForm(filed);
+    let result: SubmitResult | null = null;
+    try {
+      result = await submitComplaint(filed, {
+        supersedes: [...failedAttempts.current],
+        onProgress: (next) => {
+          if (alive.current) setProgress(next);
+        },
+      });
+    } catch (failure) {
+      console.warn('[complaint] save failed:', failure);
+    }
+    if (!alive.current) return;
+    setSubmitting(false);
+    setProgress(null);
+    if (!result?.trackingId || (getBackend() !== null && !result.saved)) {
+      if (result?.trackingId) failedAttempts.current.push(result.trackingId);
+      setFailed(true);
+      return;
+    }
+    failedAttempts.current = [];
+    startAfterFilingSteps(filed, result.trackingId, profile);
+    setTrackingId(result.trackingId);
+  };
+
+  const goNext = () => {
+    if (editing) {
+      setEditing(false);
+      setStep(REVIEW_STEP);
+    } else if (step === REVIEW_STEP) {
+      void submit();
+    } else {
+      setStep(step + 1);
+    }
+  };
+
+  const goBack = () => {
+    setError(null);
+    if (editing) {
+      setEditing(false);
+      setStep(REVIEW_STEP);
+    } else {
+      setStep(Math.max(0, step - 1));
+    }
+  };
+
+  const editSection = (section: number) => {
+    setError(null);
+    setEditing(true);
+    setStep(section);
+  };
+
+  const resetWizard = () => {
+    previews.current.forEach((url) => URL.revokeObjectURL(url));
+    previews.current.clear();
+    failedAttempts.current = [];
+    dictation.stop();
+    mediaRef.current = [];
+    setForm(emptyForm());
+    setStep(0);
+    setTrackingId('');
+    setError(null);
+    setFailed(false);
+    setEditing(false);
+    setSubmitting(false);
+    setProgress(null);
+  };
+
+  if (!phone) {
+    return <SignInPromptCard icon="📝" title={t('wizard.signin.title')} description={t('wizard.signin.desc')} />;
+  }
+
+  if (trackingId) {
+    return (
+      <div className="wizard">
+        <SuccessView trackingId={trackingId} phone={form.phone} onTrack={() => navigate('/dashboard/complaints')} onFileAnother={resetWizard} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="wizard">
+      <StepIndicator step={step} />
+      <section className="card wizard-card">
+        {step === 0 && <CategoryStep selected={form.category} onChoose={chooseCategory} />}
+        {step === 1 && (
+          <DetailsStep
+            form={form}
+            dictation={{ ...dictation, start: startDictation }}
+            onToggleIssue={toggleIssueType}
+            onDescChange={(desc) => {
+              setForm((current) => ({ ...current, desc }));
+              setError(null);
+            }}
+          />
+        )}
+        {step === 2 && <PhotosStep media={form.media} onOpenCamera={setCameraMode} onFiles={addFiles} onRemove={removeFile} />}
+        {step === 3 && <LocationStep value={form.location} onChange={changeLocation} />}
+        {step === REVIEW_STEP && (
+          <ReviewStep form={form} submitting={submitting} failed={failed} progress={progress} onSubmit={() => void submit()} onEdit={editSection} />
+        )}
+        {error && <p className="error-line">{t(error.key, error.params)}</p>}
+      </section>
+      {step > 0 && (
+        <div className="wizard-nav">
+          <button type="button" className="btn btn--outline" onClick={goBack}>
+            {editing ? t('common.cancel') : <><span aria-hidden="true">← </span>{t('common.back')}</>}
+          </button>
+          {step !== REVIEW_STEP && (
+            <button type="button" className="btn btn--primary" disabled={submitting || !stepComplete(step, form)} onClick={goNext}>
+              {editing ? <><span aria-hidden="true">✓ </span>{t('wizard.nav.saveReview')}</> : <>{t('common.continue')}<span aria-hidden="true"> →</span></>}
+            </button>
+          )}
+        </div>
+      )}
+      {cameraMode && <CameraCapture mode={cameraMode} onCapture={(file) => addFiles([file])} onClose={() => setCameraMode(null)} />}
+    </div>
+  );
+}
+
+export default FilingWizard;

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { useLanguage } from '../../i18n/LanguageContext';
+import type { UploadProgress } from '../submission/submitComplaint';
+import { findCategory } from '../record/vocabulary';
+import type { ComplaintForm } from './complaintForm';
+import { issueLabel } from './issueLabel';
+
+export interface ReviewStepProps {
+  form: ComplaintForm;
+  submitting: boolean;
+  failed: boolean;
+  progress: UploadProgress | null;
+  onSubmit: () => void;
+  onEdit: (step: number) => void;
+}
+
+function Section({ title, step, onEdit, children }: { title: string; step: number; onEdit: (step: number) => void; children: ReactNode }) {
+  const { t } = useLanguage();
+  return (
+    <section className="wizard-review">
+      <header className="wizard-review__head">
+        <h3>{title}</h3>
+        <button type="button" className="btn--text wizard-review__edit" onClick={() => onEdit(step)}>
+          {t('common.edit')}
+        </button>
+      </header>
+      <dl>{children}</dl>
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="wizard-review__row">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+function SubmitButton({ submitting, failed, progress, onSubmit }: Pick<ReviewStepProps, 'submitting' | 'failed' | 'progress' | 'onSubmit'>) {
+  const { t } = useLanguage();
+  const uploading = submitting && progress !== null && progress.filesTotal > 0 && progress.filesDone < progress.filesTotal;
+  const label = !submitting
+    ? t(failed ? 'wizard.retry' : 'wizard.step4.submit')
+    : uploading
+      ? t('wizard.step4.uploading', { done: progress.filesDone, total: progress.filesTotal })
+      : t('wizard.step4.filing');
+  const share = progress && progress.filesTotal > 0 ? progress.filesDone / progress.filesTotal : 0;
+  return (
+    <button type="button" className="btn btn--primary btn--block wizard-submit" disabled={submitting} onClick={onSubmit}>
+      {submitting && (
+        <span
+          className="wizard-submit__bar"
+          role="progressbar"
+          aria-label={label}
+          aria-valuemin={0}
+          aria-valuemax={progress?.filesTotal ?? 0}
+          aria-valuenow={progress?.filesDone ?? 0}
+          style={{ width: `${Math.round(share * 100)}%` }}
+        />
+      )}
+      <span className="wizard-submit__label">
+        {!submitting && <span aria-hidden="true">✓ </span>}
+        {label}
+      </span>
+    </button>
+  );
+}
+
+export function ReviewStep({ form, submitting, failed, progress, onSubmit, onEdit }: ReviewStepProps) {
+  const { t, lang } = useLanguage();
+  const category = findCategory(form.category);
+  const location = form.location ?? {};
+  const count = form.media.length;
+  return (
+    <>
+      <h2 className="wizard-card__heading">{t('wizard.step4.heading')}</h2>
+      <p className="wizard-card__sub">{t('wizard.step4.sub')}</p>
+      <SubmitButton submitting={submitting} failed={failed} progress={progress} onSubmit={onSubmit} />
+      {failed && <p className="wizard-failure">{t('wizard.saveFailed')}</p>}
+      <Section title={t('wizard.review.category')} step={0} onEdit={onEdit}>
+        <Row label={t('wizard.review.category')} value={category ? `${category.emoji} ${t(category.key)}` : '—'} />
+      </Section>
+      <Section title={t('wizard.step.details')} step={1} onEdit={onEdit}>
+        <Row label={t('wizard.review.issues')} value={form.issueTypes.map((label) => issueLabel(t, label)).join(', ') || '—'} />
+        <Row label={t('wizard.review.description')} value={form.desc || '—'} />
+      </Section>
+      <Section title={t('wizard.step.photos')} step={2} onEdit={onEdit}>
+        <Row
+          label={t('wizard.review.photosVideo')}
+          value={count > 0 ? t('wizard.review.fileCount', { n: count, s: count > 1 && lang === 'en' ? 's' : '' }) : t('common.none')}
+        />
+      </Section>
+      <Section title={t('wizard.step.location')} step={3} onEdit={onEdit}>
+        <Row
+          label={t('wizard.review.ward')}
+          value={location.wardNo != null ? t('wizard.review.wardValue', { no: location.wardNo, name: location.wardName ?? '', zone: location.zoneNo ?? '—' }) : '—'}
+        />
+        <Row label={t('wizard.review.parshad')} value={location.parshad || '—'} />
+        <Row label={t('wizard.review.houseNo')} value={location.houseNo || '—'} />
+        <Row label={t('wizard.review.address')} value={location.address || t('common.notSet')} />
+      </Section>
+    </>
+  );
+}
