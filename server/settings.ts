@@ -6,6 +6,10 @@ function text(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function flag(name: string): boolean {
+  return ['1', 'true', 'yes'].includes((process.env[name] ?? '').toLowerCase());
+}
+
 function int(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value > 0 ? value : fallback;
@@ -25,12 +29,16 @@ export interface Settings {
   tokenLifetimeSeconds: number;
   refreshGraceSeconds: number;
   otpLifetimeSeconds: number;
+  gatewayAddressSendLimit: number;
+  gatewayTrustProxy: boolean;
   maxImageBytes: number;
   maxVideoBytes: number;
   whatsappSender: string;
   whatsappAccessToken: string;
   whatsappPhoneNumberId: string;
   whatsappOtpTemplate: string;
+  whatsappMessageTemplate: string;
+  whatsappTemplateLanguage: string;
   whatsappApiBase: string;
 }
 
@@ -53,12 +61,20 @@ export function readSettings(): Settings {
     tokenLifetimeSeconds: int('TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600),
     refreshGraceSeconds: int('REFRESH_GRACE_SECONDS', 30 * 24 * 3600),
     otpLifetimeSeconds: Math.min(int('OTP_LIFETIME_SECONDS', 5 * 60), 10 * 60),
+    // Codes sent to any phones from one client address in 10 minutes; mobile networks put
+    // many citizens behind one address, so this only stops bulk abuse.
+    gatewayAddressSendLimit: int('GATEWAY_ADDRESS_SEND_LIMIT', 100),
+    // Behind a load balancer the client address is the last X-Forwarded-For entry.
+    gatewayTrustProxy: flag('GATEWAY_TRUST_PROXY'),
     maxImageBytes: int('MAX_IMAGE_BYTES', 20 * 1024 * 1024),
     maxVideoBytes: int('MAX_VIDEO_BYTES', 200 * 1024 * 1024),
     whatsappSender: text('WHATSAPP_SENDER', 'console'),
     whatsappAccessToken: text('WHATSAPP_ACCESS_TOKEN', ''),
     whatsappPhoneNumberId: text('WHATSAPP_PHONE_NUMBER_ID', ''),
     whatsappOtpTemplate: text('WHATSAPP_OTP_TEMPLATE', 'velorandi_otp'),
+    // Empty: status messages go out as plain text (inside the customer-service window).
+    whatsappMessageTemplate: text('WHATSAPP_MESSAGE_TEMPLATE', ''),
+    whatsappTemplateLanguage: text('WHATSAPP_TEMPLATE_LANGUAGE', 'en'),
     whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
   };
 }

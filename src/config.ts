@@ -28,6 +28,28 @@ export const CONFIG = {
   airQualityUrl: setting(env.VITE_AIR_QUALITY_URL, 'https://air-quality-api.open-meteo.com'),
   /** Centre of Olvani as [latitude, longitude]. */
   cityCenter: parseCenter(setting(env.VITE_CITY_CENTER, '24.585,80.832')),
+  /** Operator and contact facts of the legal documents. */
+  legal: {
+    appName: setting(env.VITE_LEGAL_APP_NAME, 'Velorandi'),
+    operator: setting(env.VITE_LEGAL_OPERATOR, 'Velorandi Civic Technologies Private Limited'),
+    jurisdiction: setting(
+      env.VITE_LEGAL_JURISDICTION,
+      'These documents are governed by the laws of India, and the courts at Olvani have exclusive jurisdiction.',
+    ),
+    effectiveDate: setting(env.VITE_LEGAL_EFFECTIVE_DATE, '2026-07-01'),
+    version: setting(env.VITE_LEGAL_VERSION, setting(env.VITE_LEGAL_EFFECTIVE_DATE, '2026-07-01')),
+    contactEmail: setting(env.VITE_LEGAL_CONTACT_EMAIL, 'hello@velorandi.in'),
+    privacyEmail: setting(env.VITE_LEGAL_PRIVACY_EMAIL, 'privacy@velorandi.in'),
+    grievanceEmail: setting(env.VITE_LEGAL_GRIEVANCE_EMAIL, 'grievance@velorandi.in'),
+    grievancePhone: setting(env.VITE_LEGAL_GRIEVANCE_PHONE, '+91 1800 210 4455'),
+    grievanceOfficer: setting(env.VITE_LEGAL_GRIEVANCE_OFFICER, 'Meera Iyer'),
+    grievanceDesignation: setting(env.VITE_LEGAL_GRIEVANCE_DESIGNATION, 'Grievance Officer and Data Protection Lead'),
+    website: setting(env.VITE_LEGAL_WEBSITE, setting(env.VITE_PUBLIC_ORIGIN, 'https://velorandi.in')),
+    postalAddress: setting(
+      env.VITE_LEGAL_POSTAL_ADDRESS,
+      'Velorandi Civic Technologies Private Limited, 2nd Floor, Nagar Bhawan, Station Road, Olvani, India',
+    ),
+  },
   /** Only the browser-test build sets this; it enables the test-only crash trigger. */
   testHooks: env.VITE_TEST_HOOKS === '1',
 } as const;

@@ -21,6 +21,8 @@ const settings = {
   gatewayPort: TEST_PORTS.gateway,
   databaseUrl: '',
   dataDir,
+  // Every test signs in from 127.0.0.1; the per-address limit is for a city's mobile networks.
+  gatewayAddressSendLimit: 100_000,
 };
 const appDir = path.join(PROJECT_ROOT, 'dist-test');
 await buildApp(appDir, appEnvironment({ backend: TEST_PORTS.backend, gateway: TEST_PORTS.gateway }, settings.anonKey, { VITE_TEST_HOOKS: '1' }), true);

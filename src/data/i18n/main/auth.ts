@@ -1,12 +1,26 @@
 export default {
   en: {
+    'auth.cancel': 'Cancel',
+    'auth.nameContinue': 'Continue',
+    'auth.nameSubtitle': 'Your name is shown on your posts and profile.',
+    'auth.nameTitle': 'What should we call you?',
     'auth.signInBtn': 'Continue with WhatsApp',
     'auth.signInPromptDesc': 'Verify your WhatsApp number to see this.',
     'auth.signInPromptTitle': 'Sign in to continue',
+    'auth.subtitle': "We'll send a one-time code to your WhatsApp.",
+    'auth.title': 'Sign in to continue',
+    'auth.verify': 'Verify & continue',
   },
   hi: {
+    'auth.cancel': 'रद्द करें',
+    'auth.nameContinue': 'आगे बढ़ें',
+    'auth.nameSubtitle': 'आपका नाम आपकी पोस्ट और प्रोफ़ाइल पर दिखाया जाता है।',
+    'auth.nameTitle': 'हम आपको किस नाम से बुलाएँ?',
     'auth.signInBtn': 'WhatsApp से आगे बढ़ें',
     'auth.signInPromptDesc': 'इसे देखने के लिए अपना WhatsApp नंबर सत्यापित करें।',
     'auth.signInPromptTitle': 'आगे बढ़ने के लिए साइन इन करें',
+    'auth.subtitle': 'हम आपके WhatsApp पर एक बार इस्तेमाल होने वाला कोड भेजेंगे।',
+    'auth.title': 'आगे बढ़ने के लिए साइन इन करें',
+    'auth.verify': 'सत्यापित करें और आगे बढ़ें',
   },
 };

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openPglite } from '../db/pglite';
+import { MIGRATIONS_DIR, migrate } from '../db/migrate';
+import type { Database } from '../db/database';
+
+// Run on its own, with REST roles that other migrations would grant broadly by default.
+let db: Database;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'gateway-schema-'));
+  copyFileSync(path.join(MIGRATIONS_DIR, '0900_gateway.sql'), path.join(dir, '0900_gateway.sql'));
+  db = await openPglite();
+  await db.exec(`CREATE ROLE anon NOLOGIN; CREATE ROLE authenticated NOLOGIN;
+    ALTER DEFAULT PRIVILEGES GRANT ALL ON TABLES TO anon, authenticated;`);
+  await migrate(db, dir);
+});
+
+afterAll(async () => {
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the gateway schema', () => {
+  it.each(['anon', 'authenticated'])('is closed to the %s role', async (role) => {
+    for (const table of ['users', 'codes', 'sends']) {
+      const attempt = db.transaction(async (tx) => {
+        await tx.query(`SET LOCAL ROLE ${role}`);
+        return tx.query(`SELECT * FROM gateway.${table}`);
+      });
+      await expect(attempt).rejects.toThrow(/permission denied/);
+    }
+  });
+
+  it('holds user ids only for valid mobile numbers', async () => {
+    await expect(db.query("INSERT INTO gateway.users (phone) VALUES ('5876543210')")).rejects.toThrow(/check constraint/);
+  });
+});

@@ -1,0 +1,53 @@
+import { useNavigate, useParams } from 'react-router-dom';
+import { LEGAL_FACTS } from '../../data/legal/legalFacts';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { findLegalPage } from './legalIndex';
+import './legal.css';
+
+// A legal page opened in a new window has no page of the app behind it; back then
+// leads home instead of doing nothing.
+function hasAppHistory(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && typeof (state as { idx?: unknown }).idx === 'number' && (state as { idx: number }).idx > 0;
+}
+
+export function LegalScreen() {
+  const { slug = '' } = useParams();
+  const { t } = useLanguage();
+  const navigate = useNavigate();
+  const page = findLegalPage(slug);
+  const goBack = () => (hasAppHistory() ? navigate(-1) : navigate('/', { replace: true }));
+
+  return (
+    <div className="legal">
+      <button type="button" className="btn btn--text legal__back" onClick={goBack}>
+        ← {t('common.back')}
+      </button>
+      {page === null ? (
+        <p className="legal__missing">{t('legal.notFound')}</p>
+      ) : (
+        <article className="legal__card">
+          <header className="legal__header">
+            <h1 className="legal__title">{t(page.titleKey)}</h1>
+            <p className="legal__meta">
+              {t('legal.effective', { date: LEGAL_FACTS.effectiveDate })} · {t('legal.version', { v: LEGAL_FACTS.version })}
+            </p>
+          </header>
+          <div className="legal__body" lang="en">
+            {page.document.sections.map((section) => (
+              <section key={section.heading} className="legal__section">
+                <h2 className="legal__heading">{section.heading}</h2>
+                {section.body.map((paragraph, index) => (
+                  <p key={index} className="legal__paragraph">
+                    {paragraph}
+                  </p>
+                ))}
+              </section>
+            ))}
+          </div>
+          <footer className="legal__footer">{t('legal.contact', { email: LEGAL_FACTS.contactEmail })}</footer>
+        </article>
+      )}
+    </div>
+  );
+}

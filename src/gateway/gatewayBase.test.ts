@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { resolveGatewayBase } from './gatewayBase';
+
+describe('resolveGatewayBase', () => {
+  it.each([
+    ['a localhost base from a LAN page follows the page host', 'http://localhost:8082', '192.168.1.20', 'http://192.168.1.20:8082'],
+    ['a localhost base from a localhost page stays', 'http://localhost:8082', 'localhost', 'http://localhost:8082'],
+    ['a base with a path keeps its origin only', 'https://gw.velorandi.in/api/v1/', 'app.velorandi.in', 'https://gw.velorandi.in'],
+    ['another host is kept whatever the page', 'https://gw.velorandi.in', '10.0.0.2', 'https://gw.velorandi.in'],
+    ['a value that does not parse is used unchanged', '/gateway', 'localhost', '/gateway'],
+    ['a value without an origin is used unchanged', 'gateway:8082', 'localhost', 'gateway:8082'],
+    ['an empty value means not configured', '', '10.0.0.2', ''],
+  ])('%s', (_case, configured, pageHost, expected) => {
+    expect(resolveGatewayBase(configured, pageHost)).toBe(expected);
+  });
+});

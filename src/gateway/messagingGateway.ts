@@ -1,0 +1,84 @@
+import { CONFIG } from '../config';
+import { toPhoneKey } from '../backend/phoneKey';
+import { getSessionToken } from '../session/tokenStore';
+import { resolveGatewayBase } from './gatewayBase';
+import { statusMessage, type StatusComplaint } from './statusMessage';
+
+// The app's client of the messaging gateway. No time-out and no retry: the callers
+// decide what the citizen sees.
+
+const GATEWAY_BASE = resolveGatewayBase(CONFIG.gatewayUrl, typeof location === 'undefined' ? '' : location.hostname);
+
+export const NOT_CONFIGURED_MESSAGE =
+  'WhatsApp service is not configured. Set VITE_GATEWAY_URL to the messaging gateway address and start the gateway server.';
+const SEND_FAILED_MESSAGE = "Couldn't send the code on WhatsApp.";
+
+export interface GatewaySession {
+  token: string | null;
+  userId: string | null;
+}
+
+export interface VerifyResult extends GatewaySession {
+  verified: boolean;
+}
+
+function requireBase(): string {
+  if (!GATEWAY_BASE) throw new Error(NOT_CONFIGURED_MESSAGE);
+  return GATEWAY_BASE;
+}
+
+function post(base: string, path: string, body: Record<string, string>, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+}
+
+async function readObject(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export async function sendOtp(phone: string): Promise<{ mode: 'whatsapp' }> {
+  const response = await post(requireBase(), '/otp/send', { phone: toPhoneKey(phone) });
+  if (!response.ok) throw new Error(textOrNull((await readObject(response))?.error) ?? SEND_FAILED_MESSAGE);
+  return { mode: 'whatsapp' };
+}
+
+/** Reads the reply whatever its status: a refusal is simply not verified. */
+export async function verifyOtp(phone: string, code: string): Promise<VerifyResult> {
+  const response = await post(requireBase(), '/otp/verify', { phone: toPhoneKey(phone), code });
+  const body = await readObject(response);
+  return { verified: body?.verified === true, token: textOrNull(body?.token), userId: textOrNull(body?.userId) };
+}
+
+/** A fresh session for the current token, or null whenever that is not possible. */
+export async function refreshSession(token: string | null | undefined): Promise<GatewaySession | null> {
+  if (!GATEWAY_BASE || !token) return null;
+  try {
+    const response = await post(GATEWAY_BASE, '/session/refresh', { token });
+    if (!response.ok) return null;
+    const body = await readObject(response);
+    return body ? { token: textOrNull(body.token), userId: textOrNull(body.userId) } : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function notifyStatus(phone: string, status: string, complaint: StatusComplaint): Promise<{ ok: boolean; skipped?: boolean }> {
+  const message = statusMessage(status, complaint);
+  const key = toPhoneKey(phone);
+  if (!GATEWAY_BASE || !key || !message) return { ok: false, skipped: true };
+  const token = getSessionToken();
+  try {
+    const response = await post(GATEWAY_BASE, '/notify', { phone: key, message }, token ? { Authorization: `Bearer ${token}` } : {});
+    return { ok: response.ok };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useLanguage } from '../i18n/LanguageContext';
+import { consentRecord } from './consentRecord';
+import { LegalPageLink } from './LegalPageLink';
+import { OtpPanel } from './OtpPanel';
+import { upsertProfile } from './profile';
+import { useSession, type AuthRequest, type SessionReply } from './SessionContext';
+import './auth.css';
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  const { t } = useLanguage();
+  return (
+    <button type="button" className="auth__close" aria-label={t('common.close')} onClick={onClose}>
+      ✕
+    </button>
+  );
+}
+
+/** The app-wide sign-in dialog: shown while a sign-in is requested, it runs the request's action once signed in. */
+export function AuthModal() {
+  const { t } = useLanguage();
+  const { authRequest, resolveAuth, completeLogin, updateProfile } = useSession();
+  const [step, setStep] = useState<'otp' | 'name'>('otp');
+  const [verifiedPhone, setVerifiedPhone] = useState('');
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [error, setError] = useState('');
+  // The request being served; a close or a newer request replaces it while a step awaits.
+  const request = useRef<AuthRequest | null>(authRequest);
+  request.current = authRequest;
+  const nameField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (step === 'name') nameField.current?.focus();
+  }, [step]);
+
+  if (!authRequest) return null;
+
+  function close(): void {
+    request.current = null;
+    resolveAuth();
+    setStep('otp');
+    setVerifiedPhone('');
+    setName('');
+    setSaving(false);
+    setConsent(false);
+    setError('');
+  }
+
+  function succeed(pending: AuthRequest, phone: string, chosenName: string): void {
+    try {
+      pending.onSuccess?.(phone, chosenName);
+    } finally {
+      close();
+    }
+  }
+
+  async function handleVerified(phone: string, reply: SessionReply): Promise<void> {
+    const pending = request.current;
+    const row = await completeLogin(phone, reply);
+    if (!pending || request.current !== pending) return;
+    const storedName = row?.name?.trim();
+    if (storedName) {
+      succeed(pending, phone, storedName);
+      return;
+    }
+    setVerifiedPhone(phone);
+    setStep('name');
+  }
+
+  async function submitName(): Promise<void> {
+    const chosen = name.trim();
+    if (!chosen || saving) return;
+    if (!consent) {
+      setError(t('consent.required'));
+      return;
+    }
+    const pending = request.current;
+    setSaving(true);
+    updateProfile({ name: chosen });
+    await upsertProfile(verifiedPhone, { name: chosen });
+    await upsertProfile(verifiedPhone, consentRecord());
+    if (!pending || request.current !== pending) return;
+    setSaving(false);
+    succeed(pending, verifiedPhone, chosen);
+  }
+
+  function onNameKey(event: KeyboardEvent<HTMLInputElement>): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void submitName();
+  }
+
+  return (
+    <div
+      className="auth"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div className="auth__dialog" role="dialog" aria-modal="true" aria-labelledby={step === 'otp' ? 'otp-title' : 'auth-title'}>
+        <CloseButton onClose={close} />
+        {step === 'otp' ? (
+          <OtpPanel
+            title={t('auth.title')}
+            subtitle={t('auth.subtitle')}
+            verifyLabel={t('auth.verify')}
+            backLabel={t('auth.cancel')}
+            onBack={close}
+            onVerified={handleVerified}
+          />
+        ) : (
+          <div className="auth__name">
+            <div className="auth__wave" aria-hidden="true">
+              👋
+            </div>
+            <h2 id="auth-title" className="otp__title">
+              {t('auth.nameTitle')}
+            </h2>
+            <p className="otp__subtitle">{t('auth.nameSubtitle')}</p>
+            <input
+              ref={nameField}
+              className="field"
+              type="text"
+              autoComplete="name"
+              maxLength={80}
+              aria-labelledby="auth-title"
+              placeholder={t('profile.namePlaceholder')}
+              value={name}
+              onInput={(event) => setName((event.currentTarget as HTMLInputElement).value)}
+              onKeyDown={onNameKey}
+            />
+            <label className="auth__consent">
+              <input
+                type="checkbox"
+                checked={consent}
+                onChange={(event) => {
+                  setConsent((event.currentTarget as HTMLInputElement).checked);
+                  setError('');
+                }}
+              />
+              <span>{t('consent.agreeText')}</span>
+            </label>
+            <p className="auth__policies">
+              {t('consent.readPolicies')} <LegalPageLink slug="terms" titleKey="legal.terms" /> · <LegalPageLink slug="privacy" titleKey="legal.privacy" /> ·{' '}
+              <LegalPageLink slug="data-usage" titleKey="legal.dataUsage" />
+            </p>
+            {error && (
+              <p className="error-line" role="alert">
+                {error}
+              </p>
+            )}
+            <button type="button" className="btn btn--primary btn--block" disabled={!name.trim() || !consent || saving} onClick={() => void submitName()}>
+              {saving ? t('otp.sending') : t('auth.nameContinue')}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
