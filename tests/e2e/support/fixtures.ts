@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import * as operations from '../../../server/admin/operations';
 import { readSettings } from '../../../server/settings';
 import { TEST_PORTS } from './ports';
 
@@ -90,11 +91,34 @@ export async function signInAs(page: Page, options: { phone?: string; name?: str
   return citizen;
 }
 
-export const test = base.extend<{ stack: TestStack }>({
-  // eslint-disable-next-line no-empty-pattern
+/** The operators' tools, aimed at the test stack's backend. */
+export interface Admin {
+  setVerification(trackingId: string, verdict: 'genuine' | 'rejected'): Promise<unknown>;
+  changeStatus(trackingId: string, status: string, change?: operations.StatusChange): Promise<unknown>;
+  route(trackingId: string, routing: operations.Routing): Promise<unknown>;
+  softDelete(trackingId: string): Promise<unknown>;
+  softDeleteComment(commentId: number): Promise<unknown>;
+}
+
+const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey };
+const admin: Admin = {
+  setVerification: (trackingId, verdict) => operations.setVerification(target, trackingId, verdict),
+  changeStatus: (trackingId, status, change) => operations.changeStatus(target, trackingId, status, change),
+  route: (trackingId, routing) => operations.routeComplaint(target, trackingId, routing),
+  softDelete: (trackingId) => operations.softDeleteComplaint(target, trackingId),
+  softDeleteComment: (commentId) => operations.softDeleteComment(target, commentId),
+};
+
+// Playwright reads a fixture's dependencies from its first parameter, which these have none of.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ stack: TestStack; admin: Admin }>({
   stack: async ({}, use) => {
     await use(stack);
   },
+  admin: async ({}, use) => {
+    await use(admin);
+  },
 });
+/* eslint-enable no-empty-pattern */
 
 export { expect };

@@ -1,7 +1,28 @@
 import { combineFamilies } from '../../../i18n/dictionary';
 import auth from './auth';
+import complaints from './complaints';
+import feed from './feed';
 import header from './header';
 import home from './home';
+import loc from './loc';
 import nav from './nav';
+import otp from './otp';
+import profile from './profile';
+import pubprofile from './pubprofile';
+import settings from './settings';
+import support from './support';
 
-export const MAIN_DICTIONARY = combineFamilies(auth, header, home, nav);
+export const MAIN_DICTIONARY = combineFamilies(
+  auth,
+  complaints,
+  feed,
+  header,
+  home,
+  loc,
+  nav,
+  otp,
+  profile,
+  pubprofile,
+  settings,
+  support,
+);

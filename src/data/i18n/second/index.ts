@@ -1,8 +1,26 @@
 import { combineFamilies } from '../../../i18n/dictionary';
 import banner from './banner';
+import camera from './camera';
 import common from './common';
+import complaints from './complaints';
+import leaderboard from './leaderboard';
+import loc from './loc';
 import nav from './nav';
 import notif from './notif';
+import olvani from './olvani';
 import time from './time';
+import wizard from './wizard';
 
-export const SECOND_DICTIONARY = combineFamilies(banner, common, nav, notif, time);
+export const SECOND_DICTIONARY = combineFamilies(
+  banner,
+  camera,
+  common,
+  complaints,
+  leaderboard,
+  loc,
+  nav,
+  notif,
+  olvani,
+  time,
+  wizard,
+);

@@ -1,0 +1,118 @@
+import { useNavigate, useParams } from 'react-router-dom';
+import { samePhone } from '../../backend/phoneKey';
+import type { ComplaintRecord } from '../../backend/records';
+import { MediaCarousel } from '../../feed/media/MediaCarousel';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { formatRelativeTime } from '../../i18n/relativeTime';
+import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
+import { useSession } from '../../session/SessionContext';
+import { SkeletonBlock } from '../../session/ui/Skeletons';
+import { findCategory } from '../record/vocabulary';
+import { StatusChip } from '../status/StatusChip';
+import { ComplaintDetailsCard } from './ComplaintDetailsCard';
+import { ComplaintHistory } from './ComplaintHistory';
+import { complaintTitle } from './complaintTitle';
+import { navigateBackOrHome } from './navigateBackOrHome';
+import { RoutingBox } from './RoutingBox';
+import { StatusProgressTrack } from './StatusProgressTrack';
+import { useComplaintDetail, type ComplaintDetail } from './useComplaintDetail';
+import './complaintDetail.css';
+
+function BackButton() {
+  const { t } = useLanguage();
+  const navigate = useNavigate();
+  return (
+    <button type="button" className="detail-back" onClick={() => navigateBackOrHome(navigate)}>
+      ← {t('common.back')}
+    </button>
+  );
+}
+
+function MetaLine({ complaint }: { complaint: ComplaintRecord }) {
+  const { t } = useLanguage();
+  const supporters = complaint.is_issue && (complaint.support_count ?? 0) > 0 ? complaint.support_count : null;
+  return (
+    <p className="detail-header__meta">
+      {formatRelativeTime(complaint.created_at, t, 'common')}
+      {complaint.ward_no != null && ` · ${t('complaints.wardN', { n: complaint.ward_no })}`}
+      {supporters != null && ` · 👍 ${t('complaints.nSupporting', { n: supporters })}`}
+    </p>
+  );
+}
+
+function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail & { complaint: ComplaintRecord }) {
+  const { t, lang } = useLanguage();
+  const { phone } = useSession();
+  const description = useTranslatedDescription(complaint, lang);
+  const title = complaintTitle(complaint);
+  const hasMedia = (complaint.media ?? []).some((item) => item.url);
+  return (
+    <div className="complaint-detail">
+      <BackButton />
+      <article className="card detail-main">
+        <header className="detail-header">
+          <span className="detail-header__emoji" aria-hidden="true">
+            {findCategory(complaint.category)?.emoji ?? '❓'}
+          </span>
+          <div className="detail-header__text">
+            <div className="detail-header__chips">
+              <code className="detail-header__id">{complaint.tracking_id}</code>
+              <StatusChip status={complaint.status} />
+              {complaint.is_issue && <span className="major-badge">🔴 {t('complaints.majorIssue')}</span>}
+            </div>
+            <h1 className="detail-header__title">{title}</h1>
+            <MetaLine complaint={complaint} />
+          </div>
+        </header>
+        <p className="detail-description">{description || '—'}</p>
+        {/* The follow and share buttons join this row with their own work. */}
+        <div className="detail-actions" />
+        {hasMedia && <MediaCarousel media={complaint.media} alt={title} />}
+        {complaint.audio_url && <audio className="detail-audio" controls preload="none" src={complaint.audio_url} />}
+        <section className="detail-box">
+          <h3 className="detail-box__heading">{t('complaints.progress')}</h3>
+          <StatusProgressTrack status={complaint.status} />
+        </section>
+        <RoutingBox complaint={complaint} departmentName={departmentName} />
+        <ComplaintHistory updates={updates} />
+        {/* The comment thread follows the history here. */}
+      </article>
+      <ComplaintDetailsCard complaint={complaint} isOwner={samePhone(phone, complaint.phone)} />
+    </div>
+  );
+}
+
+export function ComplaintDetailScreen() {
+  const { trackingId = '' } = useParams();
+  const { t } = useLanguage();
+  const detail = useComplaintDetail(trackingId);
+  const { complaint } = detail;
+
+  if (complaint === undefined) {
+    return (
+      <div className="complaint-detail" aria-busy="true">
+        <BackButton />
+        <div className="card detail-skeleton" aria-label={t('common.loading')}>
+          <SkeletonBlock width="45%" height={16} />
+          <SkeletonBlock width="80%" height={22} />
+          <SkeletonBlock height={12} />
+          <SkeletonBlock width="65%" height={12} />
+        </div>
+      </div>
+    );
+  }
+  if (complaint === null) {
+    return (
+      <div className="complaint-detail complaint-detail--missing">
+        <div className="detail-missing">
+          <span className="detail-missing__icon" aria-hidden="true">
+            🔍
+          </span>
+          <p className="detail-missing__text">{t('complaints.notFound')}</p>
+        </div>
+        <BackButton />
+      </div>
+    );
+  }
+  return <ComplaintView {...detail} complaint={complaint} />;
+}

@@ -1,0 +1,51 @@
+import type { ComplaintRecord } from '../../backend/records';
+import { videoSource } from '../../feed/media/VideoPlayer';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { formatRelativeTime } from '../../i18n/relativeTime';
+import { pickDescription } from '../../i18n/translation/pickDescription';
+import { findCategory, isKnownStatus } from '../record/vocabulary';
+import { StatusChip } from '../status/StatusChip';
+import { StatusDots } from './StatusDots';
+import { VerificationBadge } from './VerificationBadge';
+
+function Thumbnail({ complaint }: { complaint: ComplaintRecord }) {
+  const first = (complaint.media ?? []).find((item) => item.url);
+  if (first?.url && first.type === 'video') {
+    return <video className="complaint-card__thumb" src={videoSource(first.url)} muted playsInline preload="metadata" aria-hidden="true" />;
+  }
+  if (first?.url) return <img className="complaint-card__thumb" src={first.url} alt="" loading="lazy" />;
+  return (
+    <span className="complaint-card__thumb complaint-card__thumb--emoji" aria-hidden="true">
+      {findCategory(complaint.category)?.emoji ?? '❓'}
+    </span>
+  );
+}
+
+export function ComplaintListCard({ complaint, onOpen }: { complaint: ComplaintRecord; onOpen: () => void }) {
+  const { t, lang } = useLanguage();
+  const title = complaint.issue_types?.[0] || complaint.category || t('complaints.itemFallbackTitle');
+  const supporters = complaint.is_issue && (complaint.support_count ?? 0) > 0 ? complaint.support_count : null;
+  return (
+    <button type="button" className="complaint-card" onClick={onOpen}>
+      <Thumbnail complaint={complaint} />
+      <span className="complaint-card__body">
+        <span className="complaint-card__top">
+          <code className="complaint-card__id">{complaint.tracking_id}</code>
+          <StatusChip status={isKnownStatus(complaint.status) ? complaint.status : 'registered'} />
+        </span>
+        <span className="complaint-card__title-line">
+          <span className="complaint-card__title">{title}</span>
+          {complaint.is_issue && <span className="major-pill">🔴 {t('complaints.majorIssue')}</span>}
+        </span>
+        <VerificationBadge verification={complaint.verification} />
+        <span className="complaint-card__desc">{pickDescription(complaint, lang) || '—'}</span>
+        <span className="complaint-card__meta">
+          <StatusDots status={complaint.status} />
+          <span>· {formatRelativeTime(complaint.created_at, t, 'time')}</span>
+          {complaint.ward_no != null && <span>· {t('complaints.ward', { n: complaint.ward_no })}</span>}
+          {supporters != null && <span className="complaint-card__supporting">· {t('complaints.supporting', { n: supporters })}</span>}
+        </span>
+      </span>
+    </button>
+  );
+}

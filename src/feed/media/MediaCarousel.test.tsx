@@ -1,0 +1,115 @@
+import { fireEvent, render as renderBare, screen } from '@testing-library/preact';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaItem } from '../../backend/records';
+import { LanguageProvider } from '../../i18n/LanguageContext';
+import { MediaCarousel } from './MediaCarousel';
+
+const render = (ui: ReactNode) => renderBare(<LanguageProvider>{ui}</LanguageProvider>);
+
+const image = (name: string): MediaItem => ({ url: `/m/${name}`, type: 'image', name });
+const THREE = [image('a.jpg'), image('b.jpg'), image('c.jpg')];
+
+let scrolled: ScrollToOptions[];
+
+beforeEach(() => {
+  scrolled = [];
+  Element.prototype.scrollTo = function (options?: ScrollToOptions | number) {
+    if (typeof options === 'object') scrolled.push(options);
+  } as Element['scrollTo'];
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function counter(): string | null | undefined {
+  return document.querySelector('.media-carousel__counter')?.textContent;
+}
+
+describe('media carousel', () => {
+  it.each([
+    ['no list', null],
+    ['an empty list', []],
+    ['an entry without url', [{ type: 'image', name: 'local.jpg' }]],
+  ])('draws nothing for %s', (_name, media) => {
+    const { container } = render(<MediaCarousel media={media} alt="Pothole" />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('shows one lazy image in a single frame without controls', () => {
+    render(<MediaCarousel media={[{ type: 'image', name: 'x' }, image('a.jpg')]} alt="Pothole" />);
+    const img = screen.getByRole('img') as HTMLImageElement;
+    expect([img.alt, img.getAttribute('loading')]).toEqual(['Pothole', 'lazy']);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(counter()).toBeUndefined();
+  });
+
+  it('shows a single video through the video player', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<MediaCarousel media={[{ url: '/m/v.mp4', type: 'video', name: 'v.mp4' }]} />);
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('/m/v.mp4#t=0.1');
+    vi.unstubAllGlobals();
+  });
+
+  it('numbers the strip images and steps through them with the arrows', () => {
+    render(<MediaCarousel media={THREE} alt="Pothole" />);
+    const images = screen.getAllByRole('img') as HTMLImageElement[];
+    expect(images.map((img) => [img.alt, img.getAttribute('loading'), img.getAttribute('draggable')])).toEqual([
+      ['Pothole 1', 'lazy', 'false'],
+      ['Pothole 2', 'lazy', 'false'],
+      ['Pothole 3', 'lazy', 'false'],
+    ]);
+    expect(counter()).toBe('1/3');
+    expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(counter()).toBe('2/3');
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(scrolled.at(-1)).toEqual({ left: 300, behavior: 'smooth' });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(counter()).toBe('3/3');
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
+  it('jumps to an item from its dot and marks that dot current', () => {
+    render(<MediaCarousel media={THREE} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to 3' }));
+    expect(counter()).toBe('3/3');
+    expect(screen.getByRole('button', { name: 'Go to 3' }).getAttribute('aria-current')).toBe('true');
+    expect(scrolled.at(-1)).toEqual({ left: 600, behavior: 'smooth' });
+  });
+
+  it('keeps taps on its controls from reaching the card', () => {
+    const openCard = vi.fn();
+    render(
+      <div onClick={openCard}>
+        <MediaCarousel media={THREE} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Go to 2' }));
+    expect(openCard).not.toHaveBeenCalled();
+  });
+
+  it('follows a pointer drag and settles on the nearest item when released', () => {
+    render(<MediaCarousel media={THREE} />);
+    const strip = document.querySelector('.media-carousel__strip') as HTMLDivElement;
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 250, button: 0 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 20 });
+    expect(strip.scrollLeft).toBe(230);
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: 20 });
+    expect(counter()).toBe('2/3');
+    expect(scrolled.at(-1)).toEqual({ left: 300, behavior: 'smooth' });
+  });
+
+  it('settles when the pointer leaves the strip mid-drag', () => {
+    render(<MediaCarousel media={THREE} />);
+    const strip = document.querySelector('.media-carousel__strip') as HTMLDivElement;
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 200, button: 0 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 140 });
+    fireEvent.pointerLeave(strip, { pointerId: 1 });
+    expect(counter()).toBe('1/3');
+    expect(scrolled.at(-1)).toEqual({ left: 0, behavior: 'smooth' });
+  });
+});

@@ -1,0 +1,124 @@
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import type { MediaItem } from '../../backend/records';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { VideoPlayer } from './VideoPlayer';
+import './media.css';
+
+export interface MediaCarouselProps {
+  media: MediaItem[] | null | undefined;
+  alt?: string;
+  /** Without the rounded, bordered frame (inside a feed card). */
+  flat?: boolean;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startOffset: number;
+}
+
+type ShownItem = MediaItem & { url: string };
+
+function MediaFrame({ item, alt, inStrip }: { item: ShownItem; alt: string; inStrip: boolean }) {
+  if (item.type === 'video') return <VideoPlayer src={item.url} />;
+  return <img className="media-carousel__image" src={item.url} alt={alt} loading="lazy" draggable={inStrip ? false : undefined} />;
+}
+
+function stopTap(action: () => void) {
+  return (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselProps) {
+  const { t } = useLanguage();
+  const stripRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const [index, setIndex] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const items = (media ?? []).filter((item): item is ShownItem => Boolean(item.url));
+  const frameClass = `media-carousel${flat ? ' media-carousel--flat' : ''}`;
+
+  if (items.length === 0) return null;
+  if (items.length === 1) {
+    return (
+      <div className={frameClass}>
+        <MediaFrame item={items[0]} alt={alt} inStrip={false} />
+      </div>
+    );
+  }
+
+  const last = items.length - 1;
+  const goTo = (target: number) => {
+    const next = Math.min(Math.max(target, 0), last);
+    setIndex(next);
+    const strip = stripRef.current;
+    if (strip) strip.scrollTo({ left: next * strip.clientWidth, behavior: 'smooth' });
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const strip = stripRef.current;
+    if (!strip || event.button !== 0) return;
+    dragRef.current = { pointerId: event.pointerId, startX: event.clientX, startOffset: strip.scrollLeft };
+    setDragging(true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    const strip = stripRef.current;
+    if (!drag || !strip || drag.pointerId !== event.pointerId) return;
+    strip.scrollLeft = drag.startOffset - (event.clientX - drag.startX);
+  };
+  const endDrag = () => {
+    const strip = stripRef.current;
+    if (!dragRef.current || !strip) return;
+    dragRef.current = null;
+    setDragging(false);
+    goTo(strip.clientWidth > 0 ? Math.round(strip.scrollLeft / strip.clientWidth) : index);
+  };
+
+  return (
+    <div className={`${frameClass} media-carousel--strip`}>
+      <div
+        ref={stripRef}
+        className={`media-carousel__strip${dragging ? ' is-dragging' : ''}`}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onPointerLeave={endDrag}
+      >
+        {items.map((item, position) => (
+          <div key={`${position}-${item.url}`} className="media-carousel__slide">
+            <MediaFrame item={item} alt={`${alt} ${position + 1}`} inStrip />
+          </div>
+        ))}
+      </div>
+      {index > 0 && (
+        <button type="button" className="media-carousel__nav media-carousel__nav--prev" aria-label={t('feed.media.previous')} onClick={stopTap(() => goTo(index - 1))}>
+          ‹
+        </button>
+      )}
+      {index < last && (
+        <button type="button" className="media-carousel__nav media-carousel__nav--next" aria-label={t('feed.media.next')} onClick={stopTap(() => goTo(index + 1))}>
+          ›
+        </button>
+      )}
+      <span className="media-carousel__counter">
+        {index + 1}/{items.length}
+      </span>
+      <div className="media-carousel__dots">
+        {items.map((item, position) => (
+          <button
+            key={`${position}-${item.url}`}
+            type="button"
+            className={`media-carousel__dot${position === index ? ' is-current' : ''}`}
+            aria-label={t('feed.media.goTo', { n: position + 1 })}
+            aria-current={position === index ? 'true' : undefined}
+            onClick={stopTap(() => goTo(position))}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

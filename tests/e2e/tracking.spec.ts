@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInAs, createCitizen, uniquePhone, type TestStack } from './support/fixtures';
+import { filingMediaScript, stubOutsideServices } from './filing-media';
+import { fileByRest } from './tracking-helpers';
+
+// One complaint from the wizard to "resolved": the citizen files it, finds it in the list,
+// opens it, and follows every status the operators give it on the track and in the history.
+
+let script = '';
+
+test.beforeAll(async () => {
+  script = await filingMediaScript();
+});
+
+async function galleryPhoto(page: Page): Promise<Buffer> {
+  await page.addScriptTag({ content: script });
+  const base64 = await page.evaluate(async () => {
+    const painter = (window as unknown as { VelorandiTestPhoto: { paintTestPhoto: (options: object) => Promise<File> } }).VelorandiTestPhoto;
+    const file = await painter.paintTestPhoto({ width: 1600, height: 1200, type: 'image/jpeg', quality: 0.9, name: 'pothole.jpg', grain: 8 });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function fileThroughWizard(page: Page): Promise<string> {
+  await page.goto('/dashboard/file');
+  const photo = await galleryPhoto(page);
+  await page.getByRole('button', { name: 'Roads & potholes' }).click();
+  await page.getByLabel('Description').pressSequentially(' outside house 14');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('wizard-gallery-input').setInputFiles({ name: 'pothole.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(page.getByRole('img', { name: 'Photo ready' })).toHaveCount(1, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('.leaflet-container').click();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Submit complaint' }).click();
+  await expect(page.getByRole('heading', { name: 'Complaint filed 🎉' })).toBeVisible({ timeout: 30_000 });
+  return (await page.getByTestId('tracking-id').textContent()) ?? '';
+}
+
+const STEPS = ['Registered', 'Waiting for First Approval', 'Acknowledged', 'In progress', 'Resolved'];
+
+async function expectTrackAt(page: Page, status: string, historyChips: string[]) {
+  const position = STEPS.indexOf(status);
+  await expect(page.locator('.detail-header .status-chip')).toHaveText(status);
+  await expect(page.locator('.progress-track [aria-current="step"]')).toContainText(status);
+  await expect(page.locator('.progress-track [data-state="done"]')).toHaveCount(position);
+  await expect(page.locator('.history .status-chip')).toHaveText(historyChips);
+}
+
+test('a filed complaint is listed, opens, and follows the operators to "resolved"', async ({ page, admin }) => {
+  await signInAs(page, { phone: uniquePhone() });
+  await stubOutsideServices(page);
+  const trackingId = await fileThroughWizard(page);
+  expect(trackingId).toMatch(/^RVL-W\d{2,}-\d{4}-\d{4}$/);
+
+  await page.getByRole('button', { name: 'Track my complaints →' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/complaints$/);
+  const card = page.locator('.complaint-card', { hasText: trackingId });
+  await expect(card).toContainText('Registered');
+  await expect(card).toContainText('Under review');
+  await card.click();
+
+  await expect(page).toHaveURL(new RegExp(`/dashboard/c/${trackingId}$`));
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Complaints' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.detail-header__id')).toHaveText(trackingId);
+  await expect(page.locator('.media-carousel img')).toHaveCount(1);
+  await expect(page.getByText('No status changes logged yet.')).toBeVisible();
+  await expectTrackAt(page, 'Registered', []);
+
+  await admin.changeStatus(trackingId, 'acknowledged', { note: 'Inspector assigned' });
+  await page.reload();
+  await expectTrackAt(page, 'Acknowledged', ['Acknowledged']);
+  await expect(page.getByText('Inspector assigned')).toBeVisible();
+
+  await admin.changeStatus(trackingId, 'in_progress');
+  // Leaving for the list and opening the complaint again fetches it afresh too.
+  await page.getByRole('button', { name: '← Back' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/complaints$/);
+  await expect(card).toContainText('In progress');
+  await card.click();
+  await expectTrackAt(page, 'In progress', ['In progress', 'Acknowledged']);
+
+  await admin.changeStatus(trackingId, 'resolved');
+  await page.reload();
+  await expectTrackAt(page, 'Resolved', ['Resolved', 'In progress', 'Acknowledged']);
+  await expect(page.locator('.progress-track__fill')).toHaveAttribute('style', /width: 80%/);
+});
+
+async function addDepartment(stack: TestStack, name: string): Promise<number> {
+  const reply = await fetch(`${stack.backendUrl}/rest/v1/departments?select=id`, {
+    method: 'POST',
+    headers: {
+      apikey: stack.anonKey,
+      Authorization: `Bearer ${stack.serviceKey}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/vnd.pgrst.object+json',
+      Prefer: 'return=representation',
+    },
+    body: JSON.stringify({ name }),
+  });
+  if (!reply.ok) throw new Error(`department not added: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { id: number }).id;
+}
+
+test('routing shows the department by name, the Parshad it went through, and a logged step', async ({ page, stack, admin }) => {
+  const owner = await createCitizen(uniquePhone());
+  const { tracking_id: trackingId } = await fileByRest(stack, owner);
+  const department = await addDepartment(stack, 'Public Works Department');
+  await admin.route(trackingId, { to: 'department', departmentId: department, viaParshad: 'रेखा वर्मा' });
+  await stubOutsideServices(page);
+  await page.goto(`/dashboard/c/${trackingId}`);
+
+  await expect(page.locator('.routing__line')).toHaveText(/^Routed to Public Works Department · via [A-Z][a-z]+ [A-Z][a-z]+$/);
+  await expect(page.locator('.history .status-chip')).toHaveText(['Routed to Public Works Department']);
+  await expect(page.locator('.history__actor')).toHaveText(['by Ward Office']);
+  await expect(page.locator('.progress-track [aria-current="step"]')).toContainText('Registered');
+
+  await admin.route(trackingId, { to: 'parshad' });
+  await page.reload();
+  await expect(page.locator('.routing__line')).toHaveText(/^Routed to Ward Parshad · [A-Z][a-z]+ [A-Z][a-z]+$/);
+});
