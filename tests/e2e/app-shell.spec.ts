@@ -10,7 +10,7 @@ test.describe('start-up', () => {
     expect(Date.now() - shownAt).toBeLessThan(2000);
     const nav = page.getByRole('navigation');
     await expect(nav.getByRole('button')).toHaveCount(5);
-    for (const label of ['Home', 'Complaints', 'File', 'Olvani', 'Profile']) await expect(nav.getByRole('button', { name: label })).toBeVisible();
+    for (const label of ['Home', 'Complaints', 'File', 'Olvani', 'Profile']) await expect(nav.getByRole('button', { name: label, exact: true })).toBeVisible();
     await expect(page).toHaveTitle('Velorandi · हमारा शहर, हमारी आवाज़');
   });
 

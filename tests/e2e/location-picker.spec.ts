@@ -59,7 +59,7 @@ async function positionService(page: Page, behaviour: 'refuse' | 'time-out') {
   await page.addInitScript((mode) => {
     const geolocation = {
       getCurrentPosition(_success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) {
-        (window as unknown as { positionOptions: unknown }).positionOptions = options;
+        Object.assign(window, { positionOptions: options, positionAskedAt: Date.now() });
         const fail = (code: number, message: string) => failure?.({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
         if (mode === 'refuse') setTimeout(() => fail(1, 'User denied Geolocation'), 20);
         else setTimeout(() => fail(3, 'Timeout expired'), options?.timeout ?? Infinity);
@@ -269,18 +269,28 @@ test.describe('without the device position', () => {
   });
 
   test('a request that gets no position within 10 s shows the manual-entry message', async ({ page, stack }) => {
+    // The page's time stands still except when the test moves it, so the 10 s are counted exactly.
     await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
     await positionService(page, 'time-out');
     await stubOutsideServices(page);
-    await openPicker(page, stack.appUrl);
-    await expect(page.getByRole('button', { name: 'Locating…' })).toBeDisabled();
+    await page.goto(`${stack.appUrl}/__test/location-picker`);
+    const locating = page.getByRole('button', { name: 'Locating…' });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return locating.count();
+      })
+      .toBe(1);
+    await expect(locating).toBeDisabled();
     expect(await page.evaluate(() => (window as unknown as { positionOptions: unknown }).positionOptions)).toEqual({
       enableHighAccuracy: true,
       timeout: 10_000,
       maximumAge: 0,
     });
 
-    await page.clock.runFor(9_000);
+    const sinceAsked = await page.evaluate(() => Date.now() - (window as unknown as { positionAskedAt: number }).positionAskedAt);
+    await page.clock.runFor(9_000 - sinceAsked);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.clock.runFor(1_500);
     await expect(page.getByRole('alert')).toHaveText(MANUAL_ENTRY);

@@ -66,11 +66,16 @@ export async function createCitizen(phone = uniquePhone(), name?: string): Promi
   if (!verified.token) throw new Error('code not verified');
   const citizen: Citizen = { phone, token: verified.token, name };
   if (name) {
-    const saved = await postJson(`${stack.backendUrl}/rest/v1/profiles?on_conflict=phone`, { phone, name, updated_at: new Date().toISOString() }, {
-      apikey: stack.anonKey,
-      Authorization: `Bearer ${citizen.token}`,
-      Prefer: 'resolution=merge-duplicates',
-    });
+    const headers = { apikey: stack.anonKey, Authorization: `Bearer ${citizen.token}` };
+    const row = { phone, name, updated_at: new Date().toISOString() };
+    let saved = await postJson(`${stack.backendUrl}/rest/v1/profiles`, row, headers);
+    if (saved.status === 409) {
+      saved = await fetch(`${stack.backendUrl}/rest/v1/profiles?phone=eq.${phone}`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(row),
+      });
+    }
     if (!saved.ok) throw new Error(`profile not saved: ${saved.status} ${await saved.text()}`);
   }
   return citizen;
