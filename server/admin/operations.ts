@@ -1,0 +1,165 @@
+import { PostgrestClient } from '@supabase/postgrest-js';
+
+// The operators' tools for the local stack: moderation, status changes, routing and
+// publishing, done over the REST interface with the service key, so they work while the
+// server holds the embedded database.
+
+export interface OperatorTarget {
+  backendUrl: string;
+  serviceKey: string;
+}
+
+type Row = Record<string, unknown>;
+
+function connect(target: OperatorTarget): PostgrestClient {
+  return new PostgrestClient(`${target.backendUrl.replace(/\/+$/, '')}/rest/v1`, {
+    headers: { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}` },
+  });
+}
+
+async function settled<T>(what: string, reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await reply;
+  if (error) throw new Error(`${what}: ${error.message}`);
+  if (data === null) throw new Error(`${what}: nothing came back`);
+  return data;
+}
+
+/** A phone as its last ten digits, the form every notification is addressed to. */
+function phoneKey(phone: unknown): string {
+  return String(phone ?? '').replace(/\D/g, '').slice(-10);
+}
+
+async function changeComplaint(rest: PostgrestClient, trackingId: string, patch: Row): Promise<Row> {
+  const rows = await settled<Row[]>(`update of ${trackingId}`, rest.from('complaints').update(patch).eq('tracking_id', trackingId).select('*'));
+  if (rows.length === 0) throw new Error(`no complaint ${trackingId}`);
+  return rows[0];
+}
+
+async function notifyAll(rest: PostgrestClient, phones: string[], notification: Row): Promise<void> {
+  const rows = [...new Set(phones.filter(Boolean))].map((phone) => ({ phone, ...notification }));
+  if (rows.length > 0) await settled('notification', rest.from('notifications').insert(rows).select('id'));
+}
+
+export async function setVerification(target: OperatorTarget, trackingId: string, verdict: 'genuine' | 'rejected'): Promise<Row> {
+  const rest = connect(target);
+  const row = await changeComplaint(rest, trackingId, { verification: verdict });
+  if (verdict === 'genuine') await notifyAll(rest, [phoneKey(row.phone)], { tracking_id: trackingId, type: 'verified' });
+  return row;
+}
+
+export interface StatusChange {
+  note?: string | null;
+  changedBy?: string | null;
+}
+
+/** Moves a complaint to a status, logs the step and tells its owner and followers. */
+export async function changeStatus(target: OperatorTarget, trackingId: string, status: string, change: StatusChange = {}): Promise<Row> {
+  const rest = connect(target);
+  const row = await changeComplaint(rest, trackingId, { status });
+  await settled(
+    'status log',
+    rest
+      .from('complaint_updates')
+      .insert({ tracking_id: trackingId, new_status: status, action: null, note: change.note ?? null, changed_by: change.changedBy ?? 'Ward Office' })
+      .select('id'),
+  );
+  const followers = await settled<{ phone: string }[]>('followers', rest.from('complaint_follows').select('phone').eq('tracking_id', trackingId));
+  await notifyAll(rest, [phoneKey(row.phone), ...followers.map((follower) => follower.phone)], {
+    tracking_id: trackingId,
+    type: 'complaint_update',
+    snippet: change.note ?? null,
+  });
+  return row;
+}
+
+export type Routing = { to: 'parshad' } | { to: 'department'; departmentId: number; viaParshad?: string | null };
+
+export async function routeComplaint(target: OperatorTarget, trackingId: string, routing: Routing): Promise<Row> {
+  const rest = connect(target);
+  let action: string;
+  let patch: Row;
+  if (routing.to === 'parshad') {
+    patch = { assigned_type: 'parshad', assigned_department: null, routed_via_parshad: null };
+    action = 'Routed to the ward Parshad';
+  } else {
+    const { data: department, error } = await rest.from('departments').select('name').eq('id', routing.departmentId).maybeSingle();
+    if (error) throw new Error(`department ${routing.departmentId}: ${error.message}`);
+    if (!department) throw new Error(`no department ${routing.departmentId}`);
+    patch = { assigned_type: 'department', assigned_department: routing.departmentId, routed_via_parshad: routing.viaParshad ?? null };
+    action = `Routed to ${department.name}`;
+  }
+  const row = await changeComplaint(rest, trackingId, patch);
+  await settled('routing log', rest.from('complaint_updates').insert({ tracking_id: trackingId, new_status: null, action, changed_by: 'Ward Office' }).select('id'));
+  return row;
+}
+
+export async function softDeleteComplaint(target: OperatorTarget, trackingId: string): Promise<Row> {
+  const rest = connect(target);
+  const row = await changeComplaint(rest, trackingId, { deleted_at: new Date().toISOString() });
+  await notifyAll(rest, [phoneKey(row.phone)], { tracking_id: trackingId, type: 'removed' });
+  return row;
+}
+
+export async function softDeleteComment(target: OperatorTarget, commentId: number): Promise<Row> {
+  const rows = await settled<Row[]>(
+    `removal of comment ${commentId}`,
+    connect(target).from('complaint_comments').update({ deleted_at: new Date().toISOString(), deleted_by: 'admin' }).eq('id', commentId).select('*'),
+  );
+  if (rows.length === 0) throw new Error(`no comment ${commentId}`);
+  return rows[0];
+}
+
+export interface AlertDraft {
+  title: string;
+  body?: string | null;
+  /** "ward" for one ward; anything else reaches the whole city. */
+  audience?: string;
+  wardNo?: number | null;
+  priority?: 'critical' | 'high' | 'normal';
+  expiresAt?: string | null;
+}
+
+export async function publishAlert(target: OperatorTarget, draft: AlertDraft): Promise<Row> {
+  const row = {
+    title: draft.title,
+    body: draft.body ?? null,
+    audience: draft.audience ?? (draft.wardNo ? 'ward' : 'city'),
+    ward_no: draft.wardNo ?? null,
+    priority: draft.priority ?? 'normal',
+    active: true,
+    expires_at: draft.expiresAt ?? null,
+  };
+  return settled('alert', connect(target).from('alerts').insert(row).select('*').single());
+}
+
+export interface BannerDraft {
+  imageUrl: string;
+  clickUrl?: string | null;
+  sortOrder?: number;
+  startsAt?: string | null;
+  endsAt?: string | null;
+}
+
+export async function publishBanner(target: OperatorTarget, draft: BannerDraft): Promise<Row> {
+  const row = {
+    image_url: draft.imageUrl,
+    click_url: draft.clickUrl ?? null,
+    active: true,
+    sort_order: draft.sortOrder ?? 0,
+    starts_at: draft.startsAt ?? null,
+    ends_at: draft.endsAt ?? null,
+  };
+  return settled('banner', connect(target).from('ad_banners').insert(row).select('*').single());
+}
+
+export interface AppUpdateDraft {
+  version: string;
+  downloadUrl?: string | null;
+  title?: string | null;
+  body?: string | null;
+}
+
+export async function publishAppUpdate(target: OperatorTarget, draft: AppUpdateDraft): Promise<Row> {
+  const row = { version: draft.version, download_url: draft.downloadUrl ?? null, title: draft.title ?? null, body: draft.body ?? null, active: true };
+  return settled('app update', connect(target).from('app_updates').insert(row).select('*').single());
+}

@@ -1,0 +1,160 @@
+import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { insertComplaint, insertRow } from '../testing/fixtures';
+import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../testing/testBackend';
+import { DATABASE_KINDS } from '../testing/testDatabase';
+
+const A = '9876500021';
+const B = '9876500022';
+
+interface Change {
+  eventType: string;
+  table: string;
+  new: Record<string, unknown>;
+  old: Record<string, unknown>;
+}
+
+async function waitFor(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
+  let backend: TestBackend;
+  const clients: RealtimeClient[] = [];
+
+  beforeAll(async () => {
+    backend = await startTestBackend(kind);
+  });
+
+  afterEach(async () => {
+    for (const client of clients.splice(0)) {
+      client.removeAllChannels();
+      client.disconnect();
+    }
+  });
+
+  afterAll(() => backend?.close());
+
+  async function subscribe(
+    token: string | null,
+    listeners: { event: string; table: string; filter?: string }[],
+  ): Promise<{ changes: Change[]; channel: RealtimeChannel; status: string; reason?: string }> {
+    const client = new RealtimeClient(`${backend.url.replace(/^http/, 'ws')}/realtime/v1`, {
+      params: { apikey: TEST_SETTINGS.anonKey },
+      transport: WebSocket as never,
+    });
+    clients.push(client);
+    await client.setAuth(token ?? TEST_SETTINGS.anonKey);
+    const changes: Change[] = [];
+    const channel = client.channel(`citizen-test-${clients.length}`);
+    for (const listener of listeners) {
+      channel.on('postgres_changes' as never, { schema: 'public', ...listener } as never, (payload: Change) => changes.push(payload));
+    }
+    const outcome = await new Promise<{ status: string; reason?: string }>((resolve) => {
+      channel.subscribe((status: string, error?: Error) => {
+        if (status !== 'CLOSED') resolve({ status, reason: error?.message });
+      });
+    });
+    return { changes, channel, ...outcome };
+  }
+
+  const notify = (phone: string, snippet: string) => insertRow(backend.db, 'notifications', { phone, type: 'comment', snippet, tracking_id: 'RVL-W07-2026-0042' });
+
+  it('delivers a citizen the new notifications of their own phone, as whole rows', async () => {
+    const own = await subscribe(backend.token(A), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${A}` }]);
+    expect(own.status).toBe('SUBSCRIBED');
+    await notify(B, 'for someone else');
+    await notify(A, 'for A');
+    await waitFor(() => own.changes.length > 0, 'the notification');
+    await backend.server.changesDelivered();
+    expect(own.changes).toHaveLength(1);
+    expect(own.changes[0]).toMatchObject({ eventType: 'INSERT', table: 'notifications', new: { phone: A, snippet: 'for A', read: false } });
+    expect(typeof own.changes[0].new.id).toBe('number');
+  });
+
+  it('never delivers rows the subscriber may not read, whatever the filter asks for', async () => {
+    const spy = await subscribe(backend.token(B), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${A}` }]);
+    const anonymous = await subscribe(null, [{ event: '*', table: 'notifications' }]);
+    const own = await subscribe(backend.token(B), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${B}` }]);
+    await notify(A, 'private to A');
+    await notify(B, 'for B');
+    await waitFor(() => own.changes.length > 0, 'the control notification');
+    await backend.server.changesDelivered();
+    expect(spy.changes).toEqual([]);
+    expect(anonymous.changes).toEqual([]);
+    expect(own.changes.map((change) => change.new.snippet)).toEqual(['for B']);
+  });
+
+  it('delivers every kind of change on a public table to all listeners, anonymous ones too', async () => {
+    const id = await insertComplaint(backend.db, { phone: A, verification: 'genuine' });
+    const watcher = await subscribe(null, [
+      { event: '*', table: 'complaint_likes' },
+      { event: '*', table: 'complaint_comments' },
+    ]);
+    const likeId = await insertRow(backend.db, 'complaint_likes', { tracking_id: id, phone: B });
+    await insertRow(backend.db, 'complaint_comments', { tracking_id: id, phone: B, body: 'Same on our street' });
+    await backend.db.query('DELETE FROM public.complaint_likes WHERE id = $1', [likeId]);
+    await waitFor(() => watcher.changes.length >= 3, 'three changes');
+    expect(watcher.changes.map((change) => [change.table, change.eventType])).toEqual([
+      ['complaint_likes', 'INSERT'],
+      ['complaint_comments', 'INSERT'],
+      ['complaint_likes', 'DELETE'],
+    ]);
+    expect(watcher.changes[2].old).toMatchObject({ id: likeId, tracking_id: id });
+  });
+
+  it('honours the event of each listener', async () => {
+    const alertId = await insertRow(backend.db, 'alerts', { title: 'Water supply cut in Ward 12' });
+    const updates = await subscribe(null, [{ event: 'UPDATE', table: 'alerts' }]);
+    await insertRow(backend.db, 'alerts', { title: 'Not an update' });
+    await backend.db.query('UPDATE public.alerts SET active = false WHERE id = $1', [alertId]);
+    await waitFor(() => updates.changes.length > 0, 'the update');
+    await backend.server.changesDelivered();
+    expect(updates.changes).toHaveLength(1);
+    expect(updates.changes[0]).toMatchObject({ eventType: 'UPDATE', new: { id: alertId, active: false }, old: { id: alertId } });
+  });
+
+  it.each([
+    ['an unknown table', [{ event: 'INSERT', table: 'secrets' }], 'unknown table'],
+    ['an unknown filter column', [{ event: 'INSERT', table: 'notifications', filter: 'nope=eq.1' }], 'unknown column'],
+    ['an unknown filter operator', [{ event: 'INSERT', table: 'notifications', filter: `phone=like.${A}` }], 'unsupported filter operator'],
+    ['an unknown event', [{ event: 'TRUNCATE', table: 'notifications' }], 'unsupported event'],
+  ])('refuses to join with %s', async (_label, listeners, reason) => {
+    const attempt = await subscribe(backend.token(A), listeners);
+    expect(attempt.status).toBe('CHANNEL_ERROR');
+    expect(attempt.reason).toContain(reason);
+  });
+
+  it('refuses to join with a token it cannot verify', async () => {
+    const attempt = await subscribe(`${backend.token(A)}x`, [{ event: 'INSERT', table: 'notifications' }]);
+    expect(attempt.status).toBe('CHANNEL_ERROR');
+    expect(attempt.reason).toContain('Invalid token');
+  });
+
+  it('answers heartbeats and refuses sockets without the anonymous key', async () => {
+    const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${TEST_SETTINGS.anonKey}&vsn=2.0.0`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const answer = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
+    socket.send(JSON.stringify([null, '7', 'phoenix', 'heartbeat', {}]));
+    expect(JSON.parse(await answer)).toEqual([null, '7', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    socket.close();
+    const refused = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=wrong&vsn=2.0.0`);
+    const failure = await new Promise<string>((resolve) => refused.once('unexpected-response', (_req, res) => resolve(String(res.statusCode))));
+    expect(failure).toBe('401');
+  });
+
+  it('stops delivering to a channel once it is removed', async () => {
+    const gone = await subscribe(backend.token(A), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${A}` }]);
+    const control = await subscribe(backend.token(A), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${A}` }]);
+    await gone.channel.unsubscribe();
+    await notify(A, 'after leaving');
+    await waitFor(() => control.changes.length > 0, 'the control channel');
+    await backend.server.changesDelivered();
+    expect(gone.changes).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { Database } from '../db/database';
+import type { Settings } from '../settings';
+import { identifyCaller, type Keys } from './auth';
+import { ApiError } from './errors';
+import { send, sendApiError } from './http';
+import { ChangeFeed } from './realtime/changes';
+import { Connection } from './realtime/connection';
+import { handleRest } from './rest/handler';
+import { SchemaCache } from './schemaCache';
+import { handleStorage } from './storage/handler';
+
+// The local backend: the REST interface, realtime row changes and public file storage
+// that the app's client packages speak, over the embedded database or a PostgreSQL.
+
+export interface BackendOptions {
+  db: Database;
+  settings: Pick<Settings, 'anonKey' | 'serviceKey' | 'jwtSecret' | 'maxImageBytes' | 'maxVideoBytes'>;
+  /** Folder of the stored files (one subfolder per bucket). */
+  storageDir: string;
+}
+
+export interface BackendServer {
+  /** Starts listening; resolves with the base URL the clients use. */
+  listen(port: number, host: string): Promise<string>;
+  close(): Promise<void>;
+  /** Resolves once every row change announced so far has reached its subscribers. */
+  changesDelivered(): Promise<void>;
+}
+
+const REALTIME_PATH = '/realtime/v1/websocket';
+
+export function createBackendServer({ db, settings, storageDir }: BackendOptions): BackendServer {
+  const keys: Keys = { anonKey: settings.anonKey, serviceKey: settings.serviceKey, jwtSecret: settings.jwtSecret };
+  const schema = new SchemaCache(db);
+  const changes = new ChangeFeed(db, schema);
+  const storage = { db, keys, storageDir, maxImageBytes: settings.maxImageBytes, maxVideoBytes: settings.maxVideoBytes };
+  const rest = { db, schema, keys };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://backend');
+    if (req.method === 'OPTIONS') return send(res, 204, null);
+    if (url.pathname.startsWith('/rest/v1/')) return handleRest(rest, req, res, url);
+    if (url.pathname.startsWith('/storage/v1/')) return handleStorage(storage, req, res, url);
+    req.resume();
+    if (url.pathname === '/health') return send(res, 200, 'ok', { 'Content-Type': 'text/plain' });
+    sendApiError(res, new ApiError(404, 'PGRST125', `Invalid path: ${url.pathname}`));
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('[backend] unexpected failure:', error);
+      if (!res.headersSent) sendApiError(res, new ApiError(500, 'PGRST000', 'The backend could not answer this request.'));
+      else res.destroy();
+    });
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+
+  function refuseUpgrade(socket: Duplex, status: string): void {
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://backend');
+    if (url.pathname !== REALTIME_PATH) return refuseUpgrade(socket, '404 Not Found');
+    const apikey = url.searchParams.get('apikey') ?? '';
+    try {
+      identifyCaller(apikey, '', keys);
+    } catch {
+      return refuseUpgrade(socket, '401 Unauthorized');
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const connection = new Connection(ws, apikey, keys, schema);
+      changes.add(connection);
+      ws.on('close', () => changes.remove(connection));
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  let started: Promise<void> | null = null;
+
+  return {
+    async listen(port, host) {
+      started ??= changes.start();
+      await started;
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      const address = server.address() as AddressInfo;
+      const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+      return `http://${shownHost}:${address.port}`;
+    },
+    async close() {
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      await changes.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+    changesDelivered: () => changes.settled(),
+  };
+}

@@ -1,0 +1,161 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { StorageClient } from '@supabase/storage-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../testing/testBackend';
+import { DATABASE_KINDS } from '../testing/testDatabase';
+import { findFilePart } from './multipart';
+import { objectFile, objectName } from './objectPath';
+
+const PHONE = '9876500031';
+
+describe('object names', () => {
+  it.each([
+    ['RVL-W07-2026-0042/1716900000000-k3j9x-IMG_2041.jpg', 'RVL-W07-2026-0042/1716900000000-k3j9x-IMG_2041.jpg'],
+    ['RVL-W07-2026-0042/photo%20one.jpg', 'RVL-W07-2026-0042/photo one.jpg'],
+    ['avatars/%E0%A4%B8%E0%A5%80%E0%A4%AE%E0%A4%BE.jpg', 'avatars/सीमा.jpg'],
+    ['../outside.png', null],
+    ['a/../../outside.png', null],
+    ['a/%2e%2e/%2e%2e/outside.png', null],
+    ['a/..%2Foutside.png', null],
+    ['a//b.png', null],
+    ['a/b%5Cc.png', null],
+    ['a/%00.png', null],
+    ['a/%E0%A4.png', null],
+    ['', null],
+  ])('reads %s as %s', (tail, expected) => {
+    expect(objectName(tail)).toBe(expected);
+  });
+
+  it('keeps every resolved file inside its bucket', () => {
+    expect(objectFile('/data/storage', 'complaint-media', 'a/b.png')).toBe(path.resolve('/data/storage/complaint-media/a/b.png'));
+  });
+});
+
+describe('multipart bodies', () => {
+  it('finds the file part and its own type among the form fields', async () => {
+    const form = new FormData();
+    form.append('cacheControl', '3600');
+    form.append('', new Blob([new Uint8Array([1, 2, 3, 13, 10, 45, 45])], { type: 'image/jpeg' }), 'photo.jpg');
+    const request = new Request('http://x', { method: 'POST', body: form });
+    const body = Buffer.from(await request.arrayBuffer());
+    const part = findFilePart(body, request.headers.get('content-type') ?? '');
+    expect(part?.contentType).toBe('image/jpeg');
+    expect([...(part?.data ?? [])]).toEqual([1, 2, 3, 13, 10, 45, 45]);
+  });
+});
+
+describe.each(DATABASE_KINDS)('file storage on %s', (kind) => {
+  let backend: TestBackend;
+  let storage: StorageClient;
+
+  beforeAll(async () => {
+    backend = await startTestBackend(kind);
+    storage = new StorageClient(`${backend.url}/storage/v1`, backend.headers(backend.token(PHONE)));
+  });
+
+  afterAll(() => backend?.close());
+
+  const bucket = () => storage.from('complaint-media');
+
+  it('stores a photo sent as a form and serves it publicly with its type', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+    const { data, error } = await bucket().upload('RVL-W07-2026-0042/1-IMG_2041.png', new Blob([bytes], { type: 'image/png' }), {
+      contentType: 'image/png',
+      upsert: true,
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ path: 'RVL-W07-2026-0042/1-IMG_2041.png', fullPath: 'complaint-media/RVL-W07-2026-0042/1-IMG_2041.png' });
+    const url = bucket().getPublicUrl('RVL-W07-2026-0042/1-IMG_2041.png').data.publicUrl;
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('stores raw bytes, overwrites with x-upsert and refuses a second write without it', async () => {
+    const name = 'RVL-W07-2026-0043/2-clip.mp4';
+    expect((await bucket().upload(name, new Uint8Array([1, 2, 3]), { contentType: 'video/mp4', upsert: true })).error).toBeNull();
+    expect((await bucket().upload(name, new Uint8Array([4, 5]), { contentType: 'video/mp4', upsert: true })).error).toBeNull();
+    const duplicate = await bucket().upload(name, new Uint8Array([6]), { contentType: 'video/mp4', upsert: false });
+    expect(duplicate.error).toMatchObject({ status: 409 });
+    const response = await fetch(bucket().getPublicUrl(name).data.publicUrl);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([4, 5]);
+  });
+
+  it('serves byte ranges for video playback', async () => {
+    const name = 'RVL-W07-2026-0044/3-clip.webm';
+    await bucket().upload(name, new Uint8Array([10, 11, 12, 13, 14]), { contentType: 'video/webm', upsert: true });
+    const url = bucket().getPublicUrl(name).data.publicUrl;
+    const part = await fetch(url, { headers: { Range: 'bytes=1-3' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 1-3/5');
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([11, 12, 13]);
+    const beyond = await fetch(url, { headers: { Range: 'bytes=9-' } });
+    await beyond.body?.cancel();
+    expect(beyond.status).toBe(416);
+  });
+
+  it.each([
+    ['a text file', 'notes.txt', 'text/plain', 16, 415],
+    ['a web page posing as an image type', 'page.html', 'text/html', 16, 415],
+    ['an SVG drawing, which can carry script', 'logo.svg', 'image/svg+xml', 16, 415],
+    ['a photo above the image limit', 'big.jpg', 'image/jpeg', TEST_SETTINGS.maxImageBytes + 1, 413],
+    ['a clip above the video limit', 'big.mp4', 'video/mp4', TEST_SETTINGS.maxVideoBytes + 1, 413],
+  ])('refuses %s', async (_label, file, type, size, status) => {
+    const { error } = await bucket().upload(`RVL-W07-2026-0045/${file}`, new Uint8Array(size), { contentType: type, upsert: true });
+    expect(error).toMatchObject({ status });
+  });
+
+  it('takes a clip up to the video limit, which is above the image limit', async () => {
+    const { error } = await bucket().upload('RVL-W07-2026-0045/ok.mp4', new Uint8Array(TEST_SETTINGS.maxImageBytes * 2), { contentType: 'video/mp4' });
+    expect(error).toBeNull();
+  });
+
+  it('checks the type of the file part of a form, not the form', async () => {
+    const { error } = await bucket().upload('RVL-W07-2026-0045/form.txt', new Blob(['hello'], { type: 'text/plain' }), { contentType: 'image/png' });
+    expect(error).toMatchObject({ status: 415 });
+  });
+
+  it.each([
+    ['climbs out with dot segments', '/storage/v1/object/complaint-media/a/%2e%2e/%2e%2e/escape.png', 400],
+    ['hides a slash in a segment', '/storage/v1/object/complaint-media/..%2Fescape.png', 400],
+    ['names a bucket that does not exist', '/storage/v1/object/nowhere/a.png', 404],
+    ['names an invalid bucket', '/storage/v1/object/..%2F/a.png', 400],
+  ])('refuses an upload path that %s', async (_label, pathname, status) => {
+    // Sent as written: a URL parser would already have folded the dot segments.
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.url);
+      const outgoing = request(
+        { hostname, port, path: pathname, method: 'POST', headers: { ...backend.headers(backend.token(PHONE)), 'Content-Type': 'image/png' } },
+        (incoming) => {
+          let body = '';
+          incoming.on('data', (chunk) => (body += chunk));
+          incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(Buffer.from([1]));
+    });
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toHaveProperty('statusCode', String(status));
+    expect(existsSync(path.join(backend.storageDir, 'escape.png'))).toBe(false);
+    expect(readdirSync(backend.storageDir).filter((entry) => entry !== 'complaint-media')).toEqual([]);
+  });
+
+  it('answers 404 for an object that does not exist and for a path outside the bucket', async () => {
+    for (const tail of ['RVL-W07-2026-0042/missing.png', '..%2F..%2Fetc%2Fpasswd']) {
+      const response = await fetch(`${backend.url}/storage/v1/object/public/complaint-media/${tail}`);
+      await response.body?.cancel();
+      expect([400, 404]).toContain(response.status);
+    }
+  });
+
+  it('refuses anonymous uploads', async () => {
+    const anonymous = new StorageClient(`${backend.url}/storage/v1`, backend.headers());
+    const { error } = await anonymous.from('complaint-media').upload('RVL-W07-2026-0046/a.png', new Uint8Array([1]), { contentType: 'image/png' });
+    expect(error).toMatchObject({ status: 403 });
+  });
+});
