@@ -27,7 +27,7 @@ export default defineConfig({
     url: `http://localhost:${TEST_PORTS.control}/ready`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });
