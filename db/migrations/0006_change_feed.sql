@@ -1,22 +1,27 @@
--- Row changes for the realtime channels. A notification carries only the table, the kind
--- of change and the row's id (payloads are capped at 8000 bytes); the backend re-reads
--- the row under each subscriber's own rights before passing it on. A deleted row cannot
--- be re-read, so its old values travel along when they fit.
+-- Row changes for the realtime channels. A notification carries the table, the kind of
+-- change, the row's id and, when they fit (payloads are capped at 8000 bytes), the row's
+-- values. Subscribers who may read the whole table get those values as they were at the
+-- change, even if the row has moved on since; everyone else gets the row re-read under
+-- their own rights. A deleted row cannot be re-read, so it goes only to the former.
 CREATE FUNCTION private.announce_change() RETURNS trigger
 LANGUAGE plpgsql
 AS $$
 DECLARE
   message jsonb;
-  old_row text;
+  row_text text;
 BEGIN
   IF TG_OP = 'DELETE' THEN
     message := jsonb_build_object('table', TG_TABLE_NAME, 'type', TG_OP, 'id', OLD.id, 'at', now());
-    old_row := row_to_json(OLD)::text;
-    IF octet_length(old_row) < 6000 THEN
-      message := message || jsonb_build_object('old', old_row::jsonb);
+    row_text := row_to_json(OLD)::text;
+    IF octet_length(row_text) < 6000 THEN
+      message := message || jsonb_build_object('old', row_text::jsonb);
     END IF;
   ELSE
     message := jsonb_build_object('table', TG_TABLE_NAME, 'type', TG_OP, 'id', NEW.id, 'at', now());
+    row_text := row_to_json(NEW)::text;
+    IF octet_length(row_text) < 6000 THEN
+      message := message || jsonb_build_object('new', row_text::jsonb);
+    END IF;
   END IF;
   PERFORM pg_notify('velorandi_changes', message::text);
   RETURN NULL;

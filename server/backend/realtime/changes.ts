@@ -8,9 +8,11 @@ import type { Channel, Connection, ChangeEvent } from './connection';
 import { rowMatches } from './rowFilter';
 
 // Row changes announced by the database reach each subscribed channel only as the row
-// its caller may read: the row is read again under that caller's role and claims, and
-// a change the caller cannot see is not sent. Deleted rows cannot be read again; they go
-// only to callers who may read every row of their table.
+// its caller may read. Callers who may read every row of the table get the values the
+// announcement carries (as they were at the change, so a row deleted right after its
+// insert still announces both). Everyone else gets the row read again under their own
+// role and claims, and a change they cannot see is not sent; deleted rows cannot be read
+// again, so they go only to the former.
 
 export const CHANGE_CHANNEL = 'velorandi_changes';
 
@@ -20,6 +22,7 @@ interface Announcement {
   id: unknown;
   at: string;
   old?: Record<string, unknown>;
+  new?: Record<string, unknown>;
 }
 
 function parseAnnouncement(payload: string): Announcement | null {
@@ -102,10 +105,13 @@ export class ChangeFeed {
           connection.closeChannel(channel, 'Token has expired');
           continue;
         }
+        const readsWholeTable = openTables.get(channel.caller.role)?.has(change.table) ?? false;
         let record: Record<string, unknown> | null;
         if (change.type === 'DELETE') {
-          if (!openTables.get(channel.caller.role)?.has(change.table)) continue;
+          if (!readsWholeTable) continue;
           record = change.old ?? { [relation.primaryKey[0] ?? 'id']: change.id };
+        } else if (readsWholeTable && change.new) {
+          record = change.new;
         } else {
           const key = identity(channel.caller);
           if (!reads.has(key)) reads.set(key, this.readAs(channel.caller, relation, change.id));

@@ -108,6 +108,19 @@ describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
     expect(watcher.changes[2].old).toMatchObject({ id: likeId, tracking_id: id });
   });
 
+  it('still announces an insert whose row is gone by the time the change is delivered', async () => {
+    const id = await insertComplaint(backend.db, { phone: A, verification: 'genuine' });
+    const watcher = await subscribe(null, [{ event: '*', table: 'complaint_likes' }]);
+    // Both changes are announced at the commit, when the liked row no longer exists.
+    await backend.db.transaction(async (tx) => {
+      const likeId = await insertRow(tx, 'complaint_likes', { tracking_id: id, phone: B });
+      await tx.query('DELETE FROM public.complaint_likes WHERE id = $1', [likeId]);
+    });
+    await waitFor(() => watcher.changes.length >= 2, 'both changes');
+    expect(watcher.changes.map((change) => change.eventType)).toEqual(['INSERT', 'DELETE']);
+    expect(watcher.changes[0].new).toMatchObject({ tracking_id: id, phone: B });
+  });
+
   it('honours the event of each listener', async () => {
     const alertId = await insertRow(backend.db, 'alerts', { title: 'Water supply cut in Ward 12' });
     const updates = await subscribe(null, [{ event: 'UPDATE', table: 'alerts' }]);
