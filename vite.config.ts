@@ -11,6 +11,13 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // react-router looks for React 19's `use` and `useOptimistic` and falls back without them.
+        if (log.code === 'IMPORT_IS_UNDEFINED' && /react-router/.test(log.message)) return;
+        handler(level, log);
+      },
+    },
   },
   server: { host: true },
   test: {

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
+import { listenOn } from '../http/listen';
 
 // Serves the built app. Every path that is not a file gets the host page, so each route
 // of the app opens directly. Files are read and compressed once at start.
@@ -95,11 +95,7 @@ export function createAppServer(appDir: string): AppServer {
     send(request, response, hostPage, 'no-cache');
   });
   return {
-    listen: (port, host) =>
-      new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => resolve(`http://localhost:${(server.address() as AddressInfo).port}`));
-      }),
+    listen: (port, host) => listenOn(server, port, host),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

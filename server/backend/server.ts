@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Database } from '../db/database';
+import { listenOn } from '../http/listen';
 import type { Settings } from '../settings';
 import { identifyCaller, type Keys } from './auth';
 import { ApiError } from './errors';
@@ -87,16 +87,7 @@ export function createBackendServer({ db, settings, storageDir }: BackendOptions
     async listen(port, host) {
       started ??= changes.start();
       await started;
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          resolve();
-        });
-      });
-      const address = server.address() as AddressInfo;
-      const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-      return `http://${shownHost}:${address.port}`;
+      return listenOn(server, port, host);
     },
     async close() {
       for (const client of sockets.clients) client.terminate();

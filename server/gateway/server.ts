@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Database } from '../db/database';
+import { listenOn } from '../http/listen';
 import type { Settings } from '../settings';
 import { dummyHash } from './codeHash';
 import type { GatewayContext, Reply, RequestInfo } from './context';
@@ -102,17 +102,7 @@ export function createGatewayServer(options: GatewayOptions): GatewayServer {
   });
 
   return {
-    listen(port, host) {
-      return new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          const address = server.address() as AddressInfo;
-          const shownHost = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
-          resolve(`http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${address.port}`);
-        });
-      });
-    },
+    listen: (port, host) => listenOn(server, port, host),
     close() {
       if (!server.listening) return Promise.resolve();
       return new Promise((resolve, reject) => {
