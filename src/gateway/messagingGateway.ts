@@ -1,13 +1,13 @@
 import { CONFIG } from '../config';
 import { toPhoneKey } from '../backend/phoneKey';
 import { getSessionToken } from '../session/tokenStore';
-import { resolveGatewayBase } from './gatewayBase';
+import { resolveServiceBase } from '../app/serviceBase';
 import { statusMessage, type StatusComplaint } from './statusMessage';
 
 // The app's client of the messaging gateway. No time-out and no retry: the callers
 // decide what the citizen sees.
 
-const GATEWAY_BASE = resolveGatewayBase(CONFIG.gatewayUrl, typeof location === 'undefined' ? '' : location.hostname);
+const GATEWAY_BASE = resolveServiceBase(CONFIG.gatewayUrl, typeof location === 'undefined' ? '' : location.hostname);
 
 export const NOT_CONFIGURED_MESSAGE =
   'WhatsApp service is not configured. Set VITE_GATEWAY_URL to the messaging gateway address and start the gateway server.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { resolveGatewayBase } from './gatewayBase';
+import { resolveServiceBase } from './serviceBase';
 
-describe('resolveGatewayBase', () => {
+describe('resolveServiceBase', () => {
   it.each([
     ['a localhost base from a LAN page follows the page host', 'http://localhost:8082', '192.168.1.20', 'http://192.168.1.20:8082'],
     ['a localhost base from a localhost page stays', 'http://localhost:8082', 'localhost', 'http://localhost:8082'],
@@ -11,6 +11,6 @@ describe('resolveGatewayBase', () => {
     ['a value without an origin is used unchanged', 'gateway:8082', 'localhost', 'gateway:8082'],
     ['an empty value means not configured', '', '10.0.0.2', ''],
   ])('%s', (_case, configured, pageHost, expected) => {
-    expect(resolveGatewayBase(configured, pageHost)).toBe(expected);
+    expect(resolveServiceBase(configured, pageHost)).toBe(expected);
   });
 });

@@ -1,9 +1,10 @@
 /**
- * The gateway address actually used. A base configured on "localhost" follows the
- * machine that serves the page, so a phone on the same network reaches the developer's
- * gateway; only the origin of the configured value counts.
+ * The address actually used for a local service (the gateway, the backend). A base
+ * configured on "localhost" follows the machine that serves the page, so a phone on the
+ * same network reaches the developer's servers; only the origin of the configured value
+ * counts.
  */
-export function resolveGatewayBase(configured: string, pageHost: string): string {
+export function resolveServiceBase(configured: string, pageHost: string): string {
   if (!configured) return '';
   let url: URL;
   try {
