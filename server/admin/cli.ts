@@ -1,16 +1,6 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from '../settings';
-import {
-  changeStatus,
-  publishAlert,
-  publishAppUpdate,
-  publishBanner,
-  routeComplaint,
-  setVerification,
-  softDeleteComment,
-  softDeleteComplaint,
-  type OperatorTarget,
-} from './operations';
+import * as operations from './operations';
 
 // npm run admin -- <command> …  — the operators' tools against the running local backend.
 
@@ -74,7 +64,7 @@ async function run(argv: string[]): Promise<unknown> {
   const [command, ...rest] = positionals;
   if (!command || values.help) throw new UsageError('');
   const settings = readSettings();
-  const target: OperatorTarget = {
+  const target: operations.OperatorTarget = {
     backendUrl: values.backend ?? `http://127.0.0.1:${settings.backendPort}`,
     serviceKey: settings.serviceKey,
   };
@@ -82,25 +72,25 @@ async function run(argv: string[]): Promise<unknown> {
     case 'verify': {
       const verdict = needed(rest[1], 'verdict');
       if (verdict !== 'genuine' && verdict !== 'rejected') throw new UsageError('the verdict is genuine or rejected');
-      return setVerification(target, needed(rest[0], 'tracking id'), verdict);
+      return operations.setVerification(target, needed(rest[0], 'tracking id'), verdict);
     }
     case 'status':
-      return changeStatus(target, needed(rest[0], 'tracking id'), needed(rest[1], 'status'), { note: values.note, changedBy: values.by });
+      return operations.changeStatus(target, needed(rest[0], 'tracking id'), needed(rest[1], 'status'), { note: values.note, changedBy: values.by });
     case 'route':
-      if (rest[1] === 'parshad') return routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'parshad' });
+      if (rest[1] === 'parshad') return operations.routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'parshad' });
       if (rest[1] === 'department') {
         const departmentId = whole(needed(rest[2], 'department id'), 'the department id') as number;
-        return routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'department', departmentId, viaParshad: values.via });
+        return operations.routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'department', departmentId, viaParshad: values.via });
       }
       throw new UsageError('route to parshad or department');
     case 'delete-complaint':
-      return softDeleteComplaint(target, needed(rest[0], 'tracking id'));
+      return operations.softDeleteComplaint(target, needed(rest[0], 'tracking id'));
     case 'delete-comment':
-      return softDeleteComment(target, whole(needed(rest[0], 'comment id'), 'the comment id') as number);
+      return operations.softDeleteComment(target, whole(needed(rest[0], 'comment id'), 'the comment id') as number);
     case 'alert': {
       const priority = values.priority ?? 'normal';
       if (!['critical', 'high', 'normal'].includes(priority)) throw new UsageError('the priority is critical, high or normal');
-      return publishAlert(target, {
+      return operations.publishAlert(target, {
         title: needed(values.title, '--title'),
         body: values.body,
         wardNo: whole(values.ward, '--ward'),
@@ -109,7 +99,7 @@ async function run(argv: string[]): Promise<unknown> {
       });
     }
     case 'banner':
-      return publishBanner(target, {
+      return operations.publishBanner(target, {
         imageUrl: needed(values.image, '--image'),
         clickUrl: values.link,
         sortOrder: whole(values.order, '--order'),
@@ -117,7 +107,7 @@ async function run(argv: string[]): Promise<unknown> {
         endsAt: values.ends,
       });
     case 'app-update':
-      return publishAppUpdate(target, { version: needed(values.version, '--version'), downloadUrl: values.url, title: values.title, body: values.body });
+      return operations.publishAppUpdate(target, { version: needed(values.version, '--version'), downloadUrl: values.url, title: values.title, body: values.body });
     default:
       throw new UsageError(`unknown command "${command}"`);
   }

@@ -1,73 +1,53 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
-import type { Database } from '../db/database';
+import { describe, expect, it } from 'vitest';
 import { signJwt } from '../auth/jwt';
 import { unsignedToken } from './forgedTokens';
-import { TEST_SECRET, TEST_SERVER_KEY, freshPhone, startTestGateway, type TestGateway } from './testGateway';
+import { TEST_SECRET, TEST_SERVER_KEY, freshPhone, gatewayForFile } from './testGateway';
 
-let db: Database;
-let gateway: TestGateway;
-
-beforeAll(async () => {
-  db = await openDatabase({});
-  gateway = await startTestGateway(db);
-});
-
-afterAll(async () => {
-  await gateway.close();
-  await db.close();
-});
-
-async function signIn(): Promise<{ phone: string; token: string }> {
-  const phone = freshPhone();
-  await gateway.post('/otp/send', { phone });
-  const answer = await gateway.post('/otp/verify', { phone, code: gateway.sender.lastCodeFor(phone) });
-  return { phone, token: answer.body.token as string };
-}
+const world = gatewayForFile();
 
 const MESSAGE = '✅ *Velorandi* — हमारा शहर, हमारी आवाज़\n\nYour complaint *RVL-W07-2026-0042* has been REGISTERED in Ward 7 Civil Lines.';
 
 function notify(phone: string, bearer?: string) {
-  return gateway.post('/notify', { phone, message: MESSAGE }, bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` });
+  return world.gateway.post('/notify', { phone, message: MESSAGE }, bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` });
 }
 
 describe('forwarding a status message', () => {
   it("sends to the citizen's own number for the citizen's token", async () => {
-    const citizen = await signIn();
+    const citizen = await world.gateway.signIn();
     expect(await notify(citizen.phone, citizen.token)).toMatchObject({ status: 200 });
-    expect(gateway.sender.messagesFor(citizen.phone).at(-1)).toEqual({ to: citizen.phone, kind: 'message', text: MESSAGE });
+    expect(world.gateway.sender.messagesFor(citizen.phone).at(-1)).toEqual({ to: citizen.phone, kind: 'message', text: MESSAGE });
   });
 
   it('sends to any number for the server key', async () => {
     const phone = freshPhone();
     expect((await notify(phone, TEST_SERVER_KEY)).status).toBe(200);
-    expect(gateway.sender.messagesFor(phone)).toHaveLength(1);
+    expect(world.gateway.sender.messagesFor(phone)).toHaveLength(1);
   });
 
   it("refuses another citizen's number", async () => {
-    const citizen = await signIn();
+    const citizen = await world.gateway.signIn();
     const other = freshPhone();
     expect((await notify(other, citizen.token)).status).toBe(403);
-    expect(gateway.sender.messagesFor(other)).toEqual([]);
+    expect(world.gateway.sender.messagesFor(other)).toEqual([]);
   });
 
   it.each([
     ['no Authorization header', () => undefined],
     ['a wrong server key', () => `${TEST_SERVER_KEY}x`],
-    ['a token with another secret', (phone: string) => signJwt({ sub: 'u', phone, role: 'authenticated' }, 'another-secret', 600, gateway.clock.now)],
+    ['a token with another secret', (phone: string) => signJwt({ sub: 'u', phone, role: 'authenticated' }, 'another-secret', 600, world.gateway.clock.now)],
     ['an unsigned token', (phone: string) => unsignedToken({ sub: 'u', phone, role: 'authenticated' })],
   ])('refuses %s', async (_case, bearer) => {
     const phone = freshPhone();
     expect((await notify(phone, bearer(phone))).status).toBe(401);
-    expect(gateway.sender.messagesFor(phone)).toEqual([]);
+    expect(world.gateway.sender.messagesFor(phone)).toEqual([]);
   });
 
   it.each([
     ['within the clock skew', 600 + 20, 200],
     ['beyond the clock skew', 600 + 31, 401],
   ])('answers a token expired %s', async (_case, laterSeconds, status) => {
-    const citizen = await signIn();
-    gateway.clock.advance(laterSeconds);
+    const citizen = await world.gateway.signIn();
+    world.gateway.clock.advance(laterSeconds);
     expect((await notify(citizen.phone, citizen.token)).status).toBe(status);
   });
 
@@ -76,7 +56,7 @@ describe('forwarding a status message', () => {
     ['an overlong message', { message: 'x'.repeat(4097) }],
     ['an invalid number', { phone: '12345' }],
   ])('refuses %s', async (_case, fields) => {
-    const answer = await gateway.post('/notify', { phone: freshPhone(), message: MESSAGE, ...fields }, { Authorization: `Bearer ${TEST_SERVER_KEY}` });
+    const answer = await world.gateway.post('/notify', { phone: freshPhone(), message: MESSAGE, ...fields }, { Authorization: `Bearer ${TEST_SERVER_KEY}` });
     expect(answer.status).toBe(400);
   });
 

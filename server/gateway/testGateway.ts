@@ -1,4 +1,6 @@
+import { afterAll, beforeAll } from 'vitest';
 import type { Database } from '../db/database';
+import { openDatabase } from '../db/open';
 import { readSettings, type Settings } from '../settings';
 import { createGatewayServer } from './server';
 import { RecordingSender } from './senders/recordingSender';
@@ -48,7 +50,15 @@ export interface TestGateway {
   sender: RecordingSender;
   clock: Clock;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** Signs a fresh phone in through the code flow, as a citizen would. */
+  signIn(): Promise<SignedIn>;
   close(): Promise<void>;
+}
+
+export interface SignedIn {
+  phone: string;
+  token: string;
+  userId: string;
 }
 
 export async function startTestGateway(
@@ -59,20 +69,46 @@ export async function startTestGateway(
   const clock = options.clock ?? testClock();
   const gateway = createGatewayServer({ db, settings: testSettings(options.settings), sender: options.sender ?? sender, now: () => clock.now });
   const url = await gateway.listen(0, '127.0.0.1');
+  const post: TestGateway['post'] = async (path, body, headers = {}) => {
+    const response = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: response.status, headers: response.headers, body: (await response.json()) as Record<string, unknown> };
+  };
   return {
     url,
     sender,
     clock,
-    async post(path, body, headers = {}) {
-      const response = await fetch(url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
-      });
-      return { status: response.status, headers: response.headers, body: (await response.json()) as Record<string, unknown> };
+    post,
+    async signIn() {
+      const phone = freshPhone();
+      await post('/otp/send', { phone });
+      const answer = await post('/otp/verify', { phone, code: sender.lastCodeFor(phone) });
+      return { phone, token: answer.body.token as string, userId: answer.body.userId as string };
     },
     close: () => gateway.close(),
   };
+}
+
+export interface GatewayWorld {
+  db: Database;
+  gateway: TestGateway;
+}
+
+/** One gateway on a fresh database for all the tests of the calling file; both are closed after them. */
+export function gatewayForFile(): GatewayWorld {
+  const world = {} as GatewayWorld;
+  beforeAll(async () => {
+    world.db = await openDatabase({});
+    world.gateway = await startTestGateway(world.db);
+  });
+  afterAll(async () => {
+    await world.gateway?.close();
+    await world.db?.close();
+  });
+  return world;
 }
 
 let nextPhone = 9_000_000_000;

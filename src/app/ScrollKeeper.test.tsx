@@ -65,24 +65,17 @@ describe('scroll keeper', () => {
     expect(jumps).toEqual([1500, 1500]);
   });
 
-  it('stops at once when the user scrolls by hand', () => {
+  it.each([
+    ['stops at once when the user scrolls by hand', 40, [800]],
+    ['ignores a movement of 3 pixels or less', 3, [800, 800]],
+  ])('%s', (_case, moved, expected) => {
     setViewState(KEY, { scrollY: 800 });
     pageHeight = 900;
     render(<ScrollKeeper cacheKey={KEY} ready />);
-    scrollWindowTo(window.scrollY - 40);
+    scrollWindowTo(window.scrollY - moved);
     pageHeight = 4000;
     vi.advanceTimersByTime(200);
-    expect(jumps).toEqual([800]);
-  });
-
-  it('ignores a movement of 3 pixels or less', () => {
-    setViewState(KEY, { scrollY: 800 });
-    pageHeight = 900;
-    render(<ScrollKeeper cacheKey={KEY} ready />);
-    scrollWindowTo(window.scrollY - 3);
-    pageHeight = 4000;
-    vi.advanceTimersByTime(100);
-    expect(jumps).toEqual([800, 800]);
+    expect(jumps).toEqual(expected);
   });
 
   it('gives up after 1.5 s', () => {

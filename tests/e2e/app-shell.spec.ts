@@ -129,6 +129,12 @@ test.describe('crash screen', () => {
     await page.evaluate(() => history.replaceState(null, '', '/dashboard/settings'));
     await page.getByRole('button', { name: 'Reload · दोबारा खोलें' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('velorandi_token'))).toBe(citizen.token);
+    // The restarted app refreshes its token at start, so the session is judged by whose it is.
+    const phoneOfStoredToken = () =>
+      page.evaluate(() => {
+        const token = localStorage.getItem('velorandi_token') ?? '';
+        return (JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { phone?: string }).phone;
+      });
+    await expect.poll(phoneOfStoredToken).toBe(citizen.phone);
   });
 });

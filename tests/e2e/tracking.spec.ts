@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInAs, createCitizen, uniquePhone, type TestStack } from './support/fixtures';
 import { filingMediaScript, stubOutsideServices } from './filing-media';
+import { filedTrackingId, fillUpToReview } from './filing-wizard';
 import { fileByRest } from './tracking-helpers';
 
 // One complaint from the wizard to "resolved": the citizen files it, finds it in the list,
@@ -11,36 +12,6 @@ let script = '';
 test.beforeAll(async () => {
   script = await filingMediaScript();
 });
-
-async function galleryPhoto(page: Page): Promise<Buffer> {
-  await page.addScriptTag({ content: script });
-  const base64 = await page.evaluate(async () => {
-    const painter = (window as unknown as { VelorandiTestPhoto: { paintTestPhoto: (options: object) => Promise<File> } }).VelorandiTestPhoto;
-    const file = await painter.paintTestPhoto({ width: 1600, height: 1200, type: 'image/jpeg', quality: 0.9, name: 'pothole.jpg', grain: 8 });
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-async function fileThroughWizard(page: Page): Promise<string> {
-  await page.goto('/dashboard/file');
-  const photo = await galleryPhoto(page);
-  await page.getByRole('button', { name: 'Roads & potholes' }).click();
-  await page.getByLabel('Description').pressSequentially(' outside house 14');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('wizard-gallery-input').setInputFiles({ name: 'pothole.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(page.getByRole('img', { name: 'Photo ready' })).toHaveCount(1, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.locator('.leaflet-container').click();
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Submit complaint' }).click();
-  await expect(page.getByRole('heading', { name: 'Complaint filed 🎉' })).toBeVisible({ timeout: 30_000 });
-  return (await page.getByTestId('tracking-id').textContent()) ?? '';
-}
 
 const STEPS = ['Registered', 'Waiting for First Approval', 'Acknowledged', 'In progress', 'Resolved'];
 
@@ -55,7 +26,9 @@ async function expectTrackAt(page: Page, status: string, historyChips: string[])
 test('a filed complaint is listed, opens, and follows the operators to "resolved"', async ({ page, admin }) => {
   await signInAs(page, { phone: uniquePhone() });
   await stubOutsideServices(page);
-  const trackingId = await fileThroughWizard(page);
+  await fillUpToReview(page, script, { withCamera: false });
+  await page.getByRole('button', { name: 'Submit complaint' }).click();
+  const trackingId = await filedTrackingId(page);
   expect(trackingId).toMatch(/^RVL-W\d{2,}-\d{4}-\d{4}$/);
 
   await page.getByRole('button', { name: 'Track my complaints →' }).click();

@@ -1,22 +1,11 @@
-import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signJwt } from '../../server/auth/jwt';
-import { createBackendServer } from '../../server/backend/server';
-import type { Database } from '../../server/db/database';
-import { openDatabase } from '../../server/db/open';
-import { readSettings } from '../../server/settings';
 import type { ComplaintForm, FormMedia } from '../../src/complaints/filing/complaintForm';
+import { startAppBackend, type AppBackend } from './support/backendHarness';
 import { startFaultProxy, type FaultProxy } from './submissionFaultProxy';
 
 // Filing against the real local backend, with the network between them broken on purpose.
-
-type SubmissionModule = typeof import('../../src/complaints/submission/submitComplaint');
-type LocalStoreModule = typeof import('../../src/complaints/record/localStore');
-type FetchModule = typeof import('../../src/complaints/record/fetchComplaints');
 
 // Tracking ids are random; a test that needs a clash names the serials the next ids get.
 const serials = vi.hoisted(() => [] as number[]);
@@ -34,36 +23,9 @@ vi.mock('../../src/complaints/record/trackingId', async (importOriginal) => {
 const PHONE = '9876543210';
 const OTHER_PHONE = '9123456780';
 
-class MemoryStorage {
-  private entries = new Map<string, string>();
-  get length() {
-    return this.entries.size;
-  }
-  clear() {
-    this.entries.clear();
-  }
-  getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.entries.set(key, String(value));
-  }
-  removeItem(key: string) {
-    this.entries.delete(key);
-  }
-  key(index: number) {
-    return [...this.entries.keys()][index] ?? null;
-  }
-}
-
-let db: Database;
-let backend: ReturnType<typeof createBackendServer>;
-let backendUrl: string;
+let world: AppBackend;
 let proxy: FaultProxy;
 let translator: Server;
-let submission: SubmissionModule;
-let localStore: LocalStoreModule;
-let complaints: FetchModule;
 let warnings: string[];
 
 async function startTranslator(): Promise<string> {
@@ -77,28 +39,21 @@ async function startTranslator(): Promise<string> {
 }
 
 beforeAll(async () => {
-  Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: new MemoryStorage() });
-  const settings = readSettings();
-  db = await openDatabase({});
-  backend = createBackendServer({ db, settings, storageDir: mkdtempSync(path.join(os.tmpdir(), 'velorandi-filing-')) });
-  backendUrl = await backend.listen(0, '127.0.0.1');
-  proxy = await startFaultProxy(backendUrl);
-  vi.stubEnv('VITE_BACKEND_URL', proxy.url);
-  vi.stubEnv('VITE_BACKEND_KEY', settings.anonKey);
-  vi.stubEnv('VITE_TRANSLATE_URL', await startTranslator());
-  submission = await import('../../src/complaints/submission/submitComplaint');
-  localStore = await import('../../src/complaints/record/localStore');
-  complaints = await import('../../src/complaints/record/fetchComplaints');
-  const { setSessionToken } = await import('../../src/session/tokenStore');
-  setSessionToken(signJwt({ sub: 'citizen-1', phone: PHONE, role: 'authenticated' }, settings.jwtSecret, 3600));
+  const translatorUrl = await startTranslator();
+  world = await startAppBackend('pglite', {
+    reachVia: async (backendUrl) => {
+      proxy = await startFaultProxy(backendUrl);
+      return proxy.url;
+    },
+    env: { VITE_TRANSLATE_URL: translatorUrl },
+  });
+  world.signIn(PHONE);
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await proxy?.close();
   await new Promise((resolve) => translator?.close(resolve));
-  await backend?.close();
-  await db?.close();
+  await world?.close();
 });
 
 beforeEach(() => {
@@ -148,19 +103,19 @@ interface StoredRow {
 }
 
 async function rowsOf(trackingId: string): Promise<StoredRow[]> {
-  return (await db.query<StoredRow>('SELECT * FROM private.complaints WHERE tracking_id = $1', [trackingId])).rows;
+  return (await world.backend.db.query<StoredRow>('SELECT * FROM private.complaints WHERE tracking_id = $1', [trackingId])).rows;
 }
 
 async function objectsUnder(trackingId: string): Promise<string[]> {
-  const { rows } = await db.query<{ name: string }>("SELECT name FROM storage.objects WHERE bucket_id = 'complaint-media' AND name LIKE $1 ORDER BY name", [`${trackingId}/%`]);
+  const { rows } = await world.backend.db.query<{ name: string }>("SELECT name FROM storage.objects WHERE bucket_id = 'complaint-media' AND name LIKE $1 ORDER BY name", [`${trackingId}/%`]);
   return rows.map((row) => row.name);
 }
 
 async function fileAnother(trackingId: string, phone: string): Promise<void> {
-  await db.query("INSERT INTO private.complaints (tracking_id, category, description, phone, status) VALUES ($1, 'garbage', 'Not collected', $2, 'registered')", [trackingId, phone]);
+  await world.backend.db.query("INSERT INTO private.complaints (tracking_id, category, description, phone, status) VALUES ($1, 'garbage', 'Not collected', $2, 'registered')", [trackingId, phone]);
 }
 
-const localIds = () => localStore.readLocalComplaints().map((entry) => entry.tracking_id);
+const localIds = () => world.app.localStore.readLocalComplaints().map((entry) => entry.tracking_id);
 
 function nextSerials(...next: number[]) {
   serials.splice(0, serials.length, ...next);
@@ -169,7 +124,7 @@ function nextSerials(...next: number[]) {
 describe('filing a complaint against the real backend', () => {
   it('stores the files in the complaint folder, inserts the row, keeps a device copy and writes the translation back', async () => {
     const progress: number[] = [];
-    const result = await submission.submitComplaint(filledForm(), { onProgress: (step) => progress.push(step.filesDone) });
+    const result = await world.app.submission.submitComplaint(filledForm(), { onProgress: (step) => progress.push(step.filesDone) });
     expect(result.saved).toBe(true);
     expect(result.trackingId).toMatch(/^RVL-W07-\d{4}-\d{4}$/);
     expect(result.row?.tracking_id).toBe(result.trackingId);
@@ -183,11 +138,11 @@ describe('filing a complaint against the real backend', () => {
       ['video', 'clip.webm'],
     ]);
     expect(await objectsUnder(result.trackingId)).toHaveLength(3);
-    const stored = await fetch(row.media[0].url.replace(proxy.url, backendUrl));
+    const stored = await fetch(row.media[0].url.replace(proxy.url, world.backend.url));
     expect(stored.status).toBe(200);
     expect((await stored.arrayBuffer()).byteLength).toBe(2048);
 
-    expect(localStore.readLocalComplaints()[0]).toMatchObject({ id: result.trackingId, status: 'registered', media: [{ type: 'image', name: 'front.jpg' }, { type: 'image', name: 'side.jpg' }, { type: 'video', name: 'clip.webm' }] });
+    expect(world.app.localStore.readLocalComplaints()[0]).toMatchObject({ id: result.trackingId, status: 'registered', media: [{ type: 'image', name: 'front.jpg' }, { type: 'image', name: 'side.jpg' }, { type: 'video', name: 'clip.webm' }] });
     await expect.poll(async () => (await rowsOf(result.trackingId))[0].description_hi, { timeout: 5000 }).toBe('हिंदी: Pothole, Waterlogging near the school gate');
     expect((await rowsOf(result.trackingId))[0].description_en).toBe('Pothole, Waterlogging near the school gate');
     expect(warnings).toEqual([]);
@@ -196,7 +151,7 @@ describe('filing a complaint against the real backend', () => {
   it('leaves a refused upload out and files the rest in form order', async () => {
     proxy.mode = { kind: 'refuseUpload', nth: 2 };
     const form = filledForm({ media: [attached('one.jpg'), attached('two.jpg'), attached('three.jpg')] });
-    const result = await submission.submitComplaint(form);
+    const result = await world.app.submission.submitComplaint(form);
     expect(result.saved).toBe(true);
     const [row] = await rowsOf(result.trackingId);
     expect(row.media.map((item) => item.name)).toEqual(['one.jpg', 'three.jpg']);
@@ -205,7 +160,7 @@ describe('filing a complaint against the real backend', () => {
 
   it('keeps the complaint on the device when the backend cannot be reached', async () => {
     proxy.mode = { kind: 'down' };
-    const result = await submission.submitComplaint(filledForm());
+    const result = await world.app.submission.submitComplaint(filledForm());
     expect(result).toMatchObject({ saved: false, row: null });
     expect(await rowsOf(result.trackingId)).toEqual([]);
     expect(localIds()).toEqual([result.trackingId]);
@@ -216,7 +171,7 @@ describe('filing a complaint against the real backend', () => {
 
   it('recognises a saved row whose reply was lost on the way back', async () => {
     proxy.mode = { kind: 'dropReply', method: 'POST', path: '/rest/v1/complaints' };
-    const result = await submission.submitComplaint(filledForm());
+    const result = await world.app.submission.submitComplaint(filledForm());
     expect(result).toMatchObject({ saved: true, row: null });
     expect(await rowsOf(result.trackingId)).toHaveLength(1);
     expect(warnings).toContain('[complaints] save reply lost but row landed — treating as success');
@@ -228,7 +183,7 @@ describe('filing a complaint against the real backend', () => {
     const taken = `RVL-W07-${year}-0101`;
     await fileAnother(taken, OTHER_PHONE);
     proxy.mode = { kind: 'dropReply', method: 'POST', path: '/rest/v1/complaints' };
-    const result = await submission.submitComplaint(filledForm({ media: [] }));
+    const result = await world.app.submission.submitComplaint(filledForm({ media: [] }));
     expect(result.trackingId).toBe(taken);
     expect(result.saved).toBe(false);
     expect(warnings.some((text) => text.includes('row landed'))).toBe(false);
@@ -240,7 +195,7 @@ describe('filing a complaint against the real backend', () => {
     const taken = `RVL-W07-${year}-0202`;
     await fileAnother(taken, OTHER_PHONE);
     nextSerials(202, 203);
-    const result = await submission.submitComplaint(filledForm({ media: [attached('front.jpg')] }));
+    const result = await world.app.submission.submitComplaint(filledForm({ media: [attached('front.jpg')] }));
     expect(result).toMatchObject({ saved: true, trackingId: `RVL-W07-${year}-0203` });
     expect((await rowsOf(taken)).map((row) => row.phone)).toEqual([OTHER_PHONE]);
     const [row] = await rowsOf(result.trackingId);
@@ -251,27 +206,27 @@ describe('filing a complaint against the real backend', () => {
 
   it('keeps every stored path inside the complaint folder, whatever the picked names, and the entries keep the names as attached', async () => {
     const names = ['../../RVL-W01-2020-0001/evil.jpg', 'my photo (1).JPG', '..', 'सड़क.jpg'];
-    const result = await submission.submitComplaint(filledForm({ media: names.map((name) => attached(name)) }));
+    const result = await world.app.submission.submitComplaint(filledForm({ media: names.map((name) => attached(name)) }));
     expect(result.saved).toBe(true);
     const objects = await objectsUnder(result.trackingId);
     expect(objects).toHaveLength(4);
     for (const name of objects) expect(name).toMatch(new RegExp(`^${result.trackingId}/[A-Za-z0-9._-]+$`));
     expect((await rowsOf(result.trackingId))[0].media.map((item) => item.name)).toEqual(names);
-    expect((await db.query("SELECT name FROM storage.objects WHERE name LIKE 'RVL-W01-2020-0001/%'")).rows).toEqual([]);
+    expect((await world.backend.db.query("SELECT name FROM storage.objects WHERE name LIKE 'RVL-W01-2020-0001/%'")).rows).toEqual([]);
   });
 
   it('a retry that saves retires the device copies of its failed attempts, so the list shows one complaint', async () => {
     proxy.mode = { kind: 'down' };
     const form = filledForm();
-    const failed = await submission.submitComplaint(form);
+    const failed = await world.app.submission.submitComplaint(form);
     expect(failed.saved).toBe(false);
-    expect((await complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id)).toContain(failed.trackingId);
+    expect((await world.app.complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id)).toContain(failed.trackingId);
 
     proxy.mode = { kind: 'pass' };
-    const retried = await submission.submitComplaint(form, { supersedes: [failed.trackingId] });
+    const retried = await world.app.submission.submitComplaint(form, { supersedes: [failed.trackingId] });
     expect(retried.saved).toBe(true);
     expect(localIds()).toEqual([retried.trackingId]);
-    const listed = (await complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id);
+    const listed = (await world.app.complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id);
     expect(listed).toContain(retried.trackingId);
     expect(listed).not.toContain(failed.trackingId);
   });

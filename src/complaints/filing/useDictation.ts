@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { createRecogniser, type Recogniser } from './speechRecognition';
+import { createRecogniser, readRecognition, type Recogniser, type RecognitionLanguage } from '../../device/speechRecognition';
 
 export interface DictationHandlers {
   /** A finished phrase, trimmed. */
@@ -16,7 +16,7 @@ export interface Dictation {
 }
 
 /** Continuous dictation in Indian English or Hindi; stops when the screen goes away. */
-export function useDictation(language: 'hi-IN' | 'en-IN', handlers: DictationHandlers): Dictation {
+export function useDictation(language: RecognitionLanguage, handlers: DictationHandlers): Dictation {
   const [listening, setListening] = useState(false);
   const [interim, setInterim] = useState('');
   const recogniserRef = useRef<Recogniser | null>(null);
@@ -38,27 +38,15 @@ export function useDictation(language: 'hi-IN' | 'en-IN', handlers: DictationHan
   }, []);
 
   const start = useCallback(() => {
-    const recogniser = createRecogniser();
+    const recogniser = createRecogniser(language);
     if (!recogniser) {
       latest.current.onError('wizard.voice.needsBrowser');
       return;
     }
-    recogniser.continuous = true;
-    recogniser.interimResults = true;
-    recogniser.lang = language;
     recogniser.onresult = (event) => {
-      let pending = '';
-      for (let index = event.resultIndex; index < event.results.length; index += 1) {
-        const result = event.results[index];
-        const transcript = result[0]?.transcript ?? '';
-        if (result.isFinal) {
-          const phrase = transcript.trim();
-          if (phrase) latest.current.onFinal(phrase);
-        } else {
-          pending += transcript;
-        }
-      }
-      setInterim(pending);
+      const heard = readRecognition(event);
+      for (const phrase of heard.phrases) latest.current.onFinal(phrase);
+      setInterim(heard.interim);
     };
     recogniser.onerror = (event) => {
       if (event.error !== 'not-allowed') return;

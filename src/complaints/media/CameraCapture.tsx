@@ -37,6 +37,16 @@ function stopTracks(stream: MediaStream | null): void {
   stream?.getTracks().forEach((track) => track.stop());
 }
 
+/** Ends a running recording; its stop event then delivers the clip. */
+function stopRecorder(recorder: MediaRecorder | null): void {
+  if (!recorder || recorder.state === 'inactive') return;
+  try {
+    recorder.stop();
+  } catch {
+    // Already stopping or ended on its own: the stop event still comes.
+  }
+}
+
 function createRecorder(stream: MediaStream): MediaRecorder | null {
   const mimeType = pickRecorderMimeType();
   try {
@@ -76,14 +86,7 @@ export function CameraCapture({ mode: initialMode = 'photo', onCapture, onClose 
 
   const releaseAll = useCallback(() => {
     stopTimer();
-    const recorder = recorderRef.current;
-    if (recorder && recorder.state !== 'inactive') {
-      try {
-        recorder.stop();
-      } catch {
-        // Already stopping: its stop event still delivers the clip.
-      }
-    }
+    stopRecorder(recorderRef.current);
     stopTracks(streamRef.current);
     streamRef.current = null;
     if (videoRef.current) videoRef.current.srcObject = null;
@@ -153,14 +156,7 @@ export function CameraCapture({ mode: initialMode = 'photo', onCapture, onClose 
   const stopRecording = useCallback(() => {
     setRecording(false);
     stopTimer();
-    const recorder = recorderRef.current;
-    if (recorder && recorder.state !== 'inactive') {
-      try {
-        recorder.stop();
-      } catch {
-        // The recorder ended on its own; its stop event delivers the clip.
-      }
-    }
+    stopRecorder(recorderRef.current);
   }, [stopTimer]);
 
   const startRecording = () => {

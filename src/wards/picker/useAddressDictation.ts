@@ -1,32 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-
-interface RecognitionResult {
-  readonly isFinal: boolean;
-  readonly 0?: { readonly transcript: string };
-}
-
-interface RecognitionEvent {
-  readonly resultIndex: number;
-  readonly results: ArrayLike<RecognitionResult>;
-}
-
-interface Recogniser {
-  lang: string;
-  continuous: boolean;
-  interimResults: boolean;
-  onresult: ((event: RecognitionEvent) => void) | null;
-  onerror: (() => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-}
-
-type RecogniserConstructor = new () => Recogniser;
-
-function recogniserClass(): RecogniserConstructor | undefined {
-  const scope = globalThis as { SpeechRecognition?: RecogniserConstructor; webkitSpeechRecognition?: RecogniserConstructor };
-  return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
-}
+import { createRecogniser, readRecognition, type Recogniser } from '../../device/speechRecognition';
 
 export type DictationStart = 'started' | 'unsupported' | 'failed';
 
@@ -53,28 +26,16 @@ export function useAddressDictation(onText: (text: string) => void) {
   }, []);
 
   const start = useCallback((startText: string): DictationStart => {
-    const Recognition = recogniserClass();
-    if (!Recognition) return 'unsupported';
-    const recogniser = new Recognition();
-    recogniser.lang = 'en-IN';
-    recogniser.continuous = true;
-    recogniser.interimResults = true;
+    const recogniser = createRecogniser('en-IN');
+    if (!recogniser) return 'unsupported';
     let running = startText.trim();
     recogniser.onresult = (event) => {
-      let pending = '';
-      for (let index = event.resultIndex; index < event.results.length; index += 1) {
-        const result = event.results[index];
-        const transcript = result[0]?.transcript ?? '';
-        if (!result.isFinal) {
-          pending += transcript;
-          continue;
-        }
-        const phrase = transcript.trim();
-        if (!phrase) continue;
+      const heard = readRecognition(event);
+      for (const phrase of heard.phrases) {
         running = running ? `${running} ${phrase}` : phrase;
         onTextRef.current(running);
       }
-      setInterim(pending);
+      setInterim(heard.interim);
     };
     recogniser.onerror = () => undefined;
     recogniser.onend = () => {

@@ -34,6 +34,15 @@ export interface AppModules {
   tokenStore: typeof import('../../../src/session/tokenStore');
   client: typeof import('../../../src/backend/client');
   realtime: typeof import('../../../src/backend/realtime');
+  submission: typeof import('../../../src/complaints/submission/submitComplaint');
+  localStore: typeof import('../../../src/complaints/record/localStore');
+}
+
+export interface AppBackendOptions {
+  /** Puts something between the app and the backend, such as a fault proxy: given the backend's address, gives the one the app is to use. */
+  reachVia?: (backendUrl: string) => Promise<string>;
+  /** Further build-time settings of the app, such as the address of an outside service. */
+  env?: Record<string, string>;
 }
 
 export interface AppBackend {
@@ -44,13 +53,14 @@ export interface AppBackend {
   close(): Promise<void>;
 }
 
-export async function startAppBackend(kind: DatabaseKind): Promise<AppBackend> {
+export async function startAppBackend(kind: DatabaseKind, options: AppBackendOptions = {}): Promise<AppBackend> {
   const backend = await startTestBackend(kind);
   Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: new MemoryStorage() });
   // Node 20 has no WebSocket of its own; the browser's is what the app expects.
   vi.stubGlobal('WebSocket', WebSocket);
-  vi.stubEnv('VITE_BACKEND_URL', backend.url);
+  vi.stubEnv('VITE_BACKEND_URL', options.reachVia ? await options.reachVia(backend.url) : backend.url);
   vi.stubEnv('VITE_BACKEND_KEY', TEST_SETTINGS.anonKey);
+  for (const [name, value] of Object.entries(options.env ?? {})) vi.stubEnv(name, value);
   vi.resetModules();
   const app: AppModules = {
     profile: await import('../../../src/session/profile'),
@@ -58,6 +68,8 @@ export async function startAppBackend(kind: DatabaseKind): Promise<AppBackend> {
     tokenStore: await import('../../../src/session/tokenStore'),
     client: await import('../../../src/backend/client'),
     realtime: await import('../../../src/backend/realtime'),
+    submission: await import('../../../src/complaints/submission/submitComplaint'),
+    localStore: await import('../../../src/complaints/record/localStore'),
   };
   return {
     backend,
