@@ -50,8 +50,6 @@ export const CONFIG = {
       'Velorandi Civic Technologies Private Limited, 2nd Floor, Nagar Bhawan, Station Road, Olvani, India',
     ),
   },
-  /** Only the browser-test build sets this; it enables the test-only crash trigger. */
-  testHooks: env.VITE_TEST_HOOKS === '1',
 } as const;
 
 export type AppConfig = typeof CONFIG;

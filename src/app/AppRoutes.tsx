@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { useLanguage } from '../i18n/LanguageContext';
 import { SkeletonList } from '../session/ui/Skeletons';
-import { CONFIG } from '../config';
 import { DashboardWrapper } from './frame/DashboardWrapper';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -14,7 +13,8 @@ const FilingWizard = lazyScreen(() => import('../complaints/filing/FilingWizard'
 const MyComplaintsScreen = lazyScreen(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyScreen(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
 const LegalScreen = lazyScreen(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
-const TestRoutes = lazyScreen(() => import('./testRoutes'), (m) => m.TestRoutes);
+// Read where it is used so the production build drops the test pages altogether.
+const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyScreen(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
 
 function Screen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SkeletonList count={3} />}>{children}</Suspense>;
@@ -39,9 +39,9 @@ export function AppRoutes() {
         <Route path="/dashboard/settings" element={<Named titleKey="settings.title" />} />
         <Route path="/dashboard/leaderboard" element={<Named titleKey="leaderboard.title" />} />
         <Route path="/dashboard/c/:trackingId" element={<Screen><ComplaintDetailScreen /></Screen>} />
-        <Route path="/dashboard/u/:phone" element={<Named titleKey="pubprofile.thisCitizen" />} />
+        <Route path="/dashboard/u/:phone" element={<Named titleKey="nav.profile" />} />
         <Route path="/legal/:slug" element={<Screen><LegalScreen /></Screen>} />
-        {CONFIG.testHooks && <Route path="/__test/*" element={<Screen><TestRoutes /></Screen>} />}
+        {TestRoutes && <Route path="/__test/*" element={<Screen><TestRoutes /></Screen>} />}
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>

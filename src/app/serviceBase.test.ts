@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveServiceBase } from './serviceBase';
+import { resolveServiceBase, resolveServiceUrl } from './serviceBase';
 
 describe('resolveServiceBase', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('resolveServiceBase', () => {
     ['an empty value means not configured', '', '10.0.0.2', ''],
   ])('%s', (_case, configured, pageHost, expected) => {
     expect(resolveServiceBase(configured, pageHost)).toBe(expected);
+  });
+});
+
+describe('resolveServiceUrl', () => {
+  it.each([
+    ['a localhost backend from a LAN page follows the page host', 'http://localhost:8081', '192.168.1.20', 'http://192.168.1.20:8081'],
+    ['a backend under a path keeps it', 'https://velorandi.in/api/', '10.0.0.2', 'https://velorandi.in/api'],
+    ['an empty value means no backend', '', 'localhost', ''],
+  ])('%s', (_case, configured, pageHost, expected) => {
+    expect(resolveServiceUrl(configured, pageHost)).toBe(expected);
   });
 });

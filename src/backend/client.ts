@@ -1,7 +1,7 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeClient } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
-import { resolveServiceBase } from '../app/serviceBase';
+import { resolveServiceUrl } from '../app/serviceBase';
 import { CONFIG } from '../config';
 import { getSessionToken } from '../session/tokenStore';
 
@@ -63,8 +63,8 @@ let client: BackendClient | null | undefined;
 /** The backend handle, or null when no backend is configured. */
 export function getBackend(): BackendClient | null {
   if (client === undefined) {
-    const url = resolveServiceBase(CONFIG.backendUrl, typeof location === 'undefined' ? '' : location.hostname);
-    client = url && CONFIG.backendKey ? createBackendClient(url.replace(/\/+$/, ''), CONFIG.backendKey) : null;
+    const url = resolveServiceUrl(CONFIG.backendUrl, typeof location === 'undefined' ? '' : location.hostname);
+    client = url && CONFIG.backendKey ? createBackendClient(url, CONFIG.backendKey) : null;
   }
   return client;
 }

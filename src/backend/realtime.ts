@@ -1,4 +1,5 @@
 import type { RealtimeChannel } from '@supabase/realtime-js';
+import { reportFailure } from './call';
 import { getBackend } from './client';
 
 export interface ChangeListener {
@@ -40,7 +41,7 @@ export function subscribeChannel(name: string, listeners: ChangeListener[], onCh
       }
       channel.subscribe();
     } catch (error) {
-      console.warn(`[realtime] ${name} subscribe failed:`, error instanceof Error ? error.message : String(error));
+      reportFailure(`[realtime] ${name} subscribe`, error);
     }
   })();
   return () => {

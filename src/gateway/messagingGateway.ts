@@ -3,6 +3,7 @@ import { toPhoneKey } from '../backend/phoneKey';
 import { getSessionToken } from '../session/tokenStore';
 import { resolveServiceBase } from '../app/serviceBase';
 import { statusMessage, type StatusComplaint } from './statusMessage';
+import { nonEmptyText } from '../session/claims';
 
 // The app's client of the messaging gateway. No time-out and no retry: the callers
 // decide what the citizen sees.
@@ -40,13 +41,9 @@ async function readObject(response: Response): Promise<Record<string, unknown> |
   }
 }
 
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export async function sendOtp(phone: string): Promise<{ mode: 'whatsapp' }> {
   const response = await post(requireBase(), '/otp/send', { phone: toPhoneKey(phone) });
-  if (!response.ok) throw new Error(textOrNull((await readObject(response))?.error) ?? SEND_FAILED_MESSAGE);
+  if (!response.ok) throw new Error(nonEmptyText((await readObject(response))?.error) ?? SEND_FAILED_MESSAGE);
   return { mode: 'whatsapp' };
 }
 
@@ -54,7 +51,7 @@ export async function sendOtp(phone: string): Promise<{ mode: 'whatsapp' }> {
 export async function verifyOtp(phone: string, code: string): Promise<VerifyResult> {
   const response = await post(requireBase(), '/otp/verify', { phone: toPhoneKey(phone), code });
   const body = await readObject(response);
-  return { verified: body?.verified === true, token: textOrNull(body?.token), userId: textOrNull(body?.userId) };
+  return { verified: body?.verified === true, token: nonEmptyText(body?.token), userId: nonEmptyText(body?.userId) };
 }
 
 /** A fresh session for the current token, or null whenever that is not possible. */
@@ -64,7 +61,7 @@ export async function refreshSession(token: string | null | undefined): Promise<
     const response = await post(GATEWAY_BASE, '/session/refresh', { token });
     if (!response.ok) return null;
     const body = await readObject(response);
-    return body ? { token: textOrNull(body.token), userId: textOrNull(body.userId) } : null;
+    return body ? { token: nonEmptyText(body.token), userId: nonEmptyText(body.userId) } : null;
   } catch {
     return null;
   }

@@ -70,6 +70,18 @@ describe('session start', () => {
     expect(gateway.refreshSession).not.toHaveBeenCalled();
   });
 
+  it('drops a refresh that answers after the citizen signed out', async () => {
+    localStorage.setItem('velorandi_token', tokenFor({ sub: 'user-1', phone: '9876543210' }));
+    reloadSessionToken();
+    let answer: (reply: unknown) => void = () => undefined;
+    gateway.refreshSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const session = mountSession();
+    act(() => session.current.logout());
+    await act(async () => answer({ token: tokenFor({ sub: 'user-1', phone: '9876543210', n: 2 }), userId: null }));
+    expect(session.current.token).toBeNull();
+    expect(localStorage.getItem('velorandi_token')).toBeNull();
+  });
+
   it('treats a token without a phone claim as signed out, so requireAuth asks for sign-in', () => {
     localStorage.setItem('velorandi_token', tokenFor({ sub: 'user-9' }));
     reloadSessionToken();

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { toPhoneKey } from '../backend/phoneKey';
 import type { ProfileRow } from '../backend/records';
 import { refreshSession } from '../gateway/messagingGateway';
-import { claimText, decodeTokenClaims } from './claims';
+import { nonEmptyText, decodeTokenClaims } from './claims';
 import { fetchProfile, upsertProfile } from './profile';
 import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, writeStorage, type CachedProfile } from './storedProfile';
 import { getSessionToken, setSessionToken } from './tokenStore';
@@ -44,8 +44,8 @@ function initialIdentity(): Identity {
   const claims = decodeTokenClaims(token);
   return {
     token,
-    userId: claimText(claims?.sub),
-    phone: token ? claimText(claims?.phone) : readStoredPhone(),
+    userId: nonEmptyText(claims?.sub),
+    phone: token ? nonEmptyText(claims?.phone) : readStoredPhone(),
   };
 }
 
@@ -80,10 +80,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (!startToken) return;
     let alive = true;
     void refreshSession(startToken).then((reply) => {
-      if (!alive || !reply?.token) return;
+      // A sign-out or another sign-in in the meantime outranks the refresh of the old session.
+      if (!alive || !reply?.token || getSessionToken() !== startToken) return;
       const fresh = reply.token;
       setSessionToken(fresh);
-      setIdentity((current) => ({ ...current, token: fresh, userId: reply.userId || claimText(decodeTokenClaims(fresh)?.sub) }));
+      setIdentity((current) => ({ ...current, token: fresh, userId: reply.userId || nonEmptyText(decodeTokenClaims(fresh)?.sub) }));
     });
     return () => {
       alive = false;
@@ -109,8 +110,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const claims = decodeTokenClaims(token);
     setIdentity({
       token,
-      userId: reply.userId || claimText(claims?.sub),
-      phone: claimText(claims?.phone) ?? toPhoneKey(phone),
+      userId: reply.userId || nonEmptyText(claims?.sub),
+      phone: nonEmptyText(claims?.phone) ?? toPhoneKey(phone),
     });
   }, []);
 

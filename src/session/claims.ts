@@ -24,6 +24,6 @@ export function decodeTokenClaims(token: string | null | undefined = getSessionT
   }
 }
 
-export function claimText(value: unknown): string | null {
+export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -18,7 +18,7 @@ export function AppHeader({ onSearch }: { onSearch: () => void }) {
     <header className="app-header">
       <button type="button" className="app-header__brand" onClick={() => navigate('/')}>
         <span className="app-header__logo">
-          <AppLogo size={32} />
+          <AppLogo size={32} decorative />
         </span>
         <span className="app-header__titles">
           <span className="app-header__name">Velorandi</span>

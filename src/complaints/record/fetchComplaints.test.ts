@@ -145,6 +145,13 @@ describe('complaints of a phone, merged from the device and the backend', () => 
     saveLocalComplaint(complaint('A'));
     expect(ids(await fetchComplaintsByPhone('9876543210'))).toEqual(['A']);
   });
+
+  it('skips damaged entries of device storage instead of failing the lookups', async () => {
+    localStorage.setItem(LOCAL_COMPLAINTS_KEY, JSON.stringify([null, 7, { phone: '9876543210' }, complaint('A')]));
+    expect(ids(await fetchComplaintsByPhone('9876543210'))).toEqual(['A']);
+    expect((await fetchComplaint('A'))?.tracking_id).toBe('A');
+    expect(await fetchComplaint('B')).toBeNull();
+  });
 });
 
 describe('one complaint by tracking id', () => {

@@ -5,10 +5,15 @@ import type { ComplaintRecord } from '../../backend/records';
 
 export const LOCAL_COMPLAINTS_KEY = 'velorandi_complaints';
 
+function isComplaintCopy(entry: unknown): boolean {
+  return entry !== null && typeof entry === 'object' && typeof (entry as { tracking_id?: unknown }).tracking_id === 'string';
+}
+
 export function readLocalComplaints(): ComplaintRecord[] {
   try {
     const parsed: unknown = JSON.parse(localStorage.getItem(LOCAL_COMPLAINTS_KEY) ?? 'null');
-    return Array.isArray(parsed) ? (parsed as ComplaintRecord[]) : [];
+    // Entries are written by this app, but storage is the device's: skip anything damaged.
+    return Array.isArray(parsed) ? (parsed.filter(isComplaintCopy) as ComplaintRecord[]) : [];
   } catch {
     return [];
   }

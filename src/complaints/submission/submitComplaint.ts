@@ -6,7 +6,7 @@ import type { ComplaintRecord, MediaItem } from '../../backend/records';
 import { clearViewState, VIEW_KEYS } from '../../app/viewState';
 import { saveDescriptionTranslations } from '../../i18n/translation/saveDescriptionTranslations';
 import { translateDescription } from '../../i18n/translation/translateDescription';
-import { claimText, decodeTokenClaims } from '../../session/claims';
+import { nonEmptyText, decodeTokenClaims } from '../../session/claims';
 import type { ComplaintForm, FormMedia } from '../filing/complaintForm';
 import { optimizeImage } from '../media/optimizeImage';
 import { removeLocalComplaints, saveLocalComplaint } from '../record/localStore';
@@ -124,7 +124,7 @@ function startTranslationWriteBack(trackingId: string, description: string | nul
  */
 export async function submitComplaint(form: ComplaintForm, options: SubmitOptions = {}): Promise<SubmitResult> {
   const wardNo = form.location?.wardNo;
-  const userId = claimText(decodeTokenClaims()?.sub);
+  const userId = nonEmptyText(decodeTokenClaims()?.sub);
   let trackingId = makeTrackingId(wardNo);
   clearViewState(VIEW_KEYS.homeFeed);
   clearViewState(VIEW_KEYS.myComplaints);

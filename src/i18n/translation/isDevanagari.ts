@@ -1,4 +1,4 @@
-/** True when the text holds at least one character of the Devanagari block. */
-export function isDevanagari(text: string | null | undefined): boolean {
-  return /[\u0900-\u097F]/.test(text ?? '');
-}
+import { hasDevanagari } from '../names/displayName';
+
+/** A description counts as Hindi when it holds at least one Devanagari character. */
+export const isDevanagari = hasDevanagari;

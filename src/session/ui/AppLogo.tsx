@@ -1,5 +1,6 @@
 import logoUrl from './logo.svg';
 
-export function AppLogo({ size = 56 }: { size?: number }) {
-  return <img src={logoUrl} width={size} height={size} alt="Velorandi" style={{ borderRadius: size * 0.32, display: 'block' }} />;
+/** The logo; `decorative` where the product name is written beside it, so it is not read twice. */
+export function AppLogo({ size = 56, decorative = false }: { size?: number; decorative?: boolean }) {
+  return <img src={logoUrl} width={size} height={size} alt={decorative ? '' : 'Velorandi'} style={{ borderRadius: size * 0.32, display: 'block' }} />;
 }

@@ -8,7 +8,6 @@ import loc from './loc';
 import nav from './nav';
 import otp from './otp';
 import profile from './profile';
-import pubprofile from './pubprofile';
 import settings from './settings';
 import support from './support';
 
@@ -22,7 +21,6 @@ export const MAIN_DICTIONARY = combineFamilies(
   nav,
   otp,
   profile,
-  pubprofile,
   settings,
   support,
 );

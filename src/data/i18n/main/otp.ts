@@ -38,7 +38,7 @@ export default {
     'otp.loginTitle': 'Velorandi में साइन इन करें',
     'otp.mobileNumber': 'मोबाइल नंबर',
     'otp.resend': 'कोड दोबारा भेजें',
-    'otp.resendIn': 'कोड दोबारा भेजा जा सकेगा',
+    'otp.resendIn': 'कोड दोबारा भेजने में बाकी',
     'otp.sendCode': 'WhatsApp पर कोड भेजें',
     'otp.sendFail': 'कोड नहीं भेजा जा सका। क्या WhatsApp सेवा चल रही है?',
     'otp.sending': 'भेजा जा रहा है…',

@@ -1,8 +1,8 @@
 export default {
   en: {
-    'support.title': 'Help & support',
+    'support.title': 'Support',
   },
   hi: {
-    'support.title': 'मदद और सहायता',
+    'support.title': 'सहायता',
   },
 };

@@ -1,8 +1,8 @@
 export default {
   en: {
-    'leaderboard.title': 'Leaderboards',
+    'leaderboard.title': '🏆 Leaderboard',
   },
   hi: {
-    'leaderboard.title': 'लीडरबोर्ड',
+    'leaderboard.title': '🏆 लीडरबोर्ड',
   },
 };

@@ -1,8 +1,0 @@
-export default {
-  en: {
-    'pubprofile.thisCitizen': 'This citizen',
-  },
-  hi: {
-    'pubprofile.thisCitizen': 'यह नागरिक',
-  },
-};
