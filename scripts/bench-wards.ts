@@ -70,7 +70,13 @@ async function pickerChunkSizes() {
     const lazy = [...chunks.values()].find((chunk) => chunk.moduleIds.some(isBoundaries));
     if (!lazy) throw new Error('no chunk holds the ward boundaries');
     const first = staticClosure(entry, chunks);
-    const onDemand = [...staticClosure(lazy, chunks)].filter((chunk) => !first.has(chunk));
+    // The picker is asked for by the screen that shows it (the filing wizard), so what that
+    // screen already loaded is not part of the picker's own download.
+    const loadedBefore = new Set(first);
+    for (const importer of chunks.values()) {
+      if (importer.dynamicImports.includes(lazy.fileName)) staticClosure(importer, chunks).forEach((chunk) => loadedBefore.add(chunk));
+    }
+    const onDemand = [...staticClosure(lazy, chunks)].filter((chunk) => !loadedBefore.has(chunk));
 
     const gz = (text: string | Uint8Array) => gzipSync(text).length;
     const cssOf = (list: Iterable<Chunk>) => [...list].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);

@@ -1,5 +1,8 @@
 import { getBackend, type BackendClient } from './client';
 
+/** The service's error code for a duplicate key: a row with the same unique value is already stored. */
+export const UNIQUE_VIOLATION = '23505';
+
 export interface BackendReply<T> {
   data: T | null;
   error: { message: string; code?: string } | null;

@@ -13,6 +13,7 @@ vi.mock('../gateway/messagingGateway', () => gateway);
 vi.mock('./profile', () => profiles);
 
 const action = vi.fn();
+const laterAction = vi.fn();
 let session: ReturnType<typeof useSession>;
 
 function tokenFor(claims: Record<string, unknown>): string {
@@ -22,9 +23,14 @@ function tokenFor(claims: Record<string, unknown>): string {
 function Trigger() {
   session = useSession();
   return (
-    <button type="button" onClick={() => session.requireAuth(action)}>
-      file a complaint
-    </button>
+    <>
+      <button type="button" onClick={() => session.requireAuth(action)}>
+        file a complaint
+      </button>
+      <button type="button" onClick={() => session.requireAuth(laterAction)}>
+        like a post
+      </button>
+    </>
   );
 }
 
@@ -65,6 +71,7 @@ beforeEach(() => {
   localStorage.setItem('velorandi_lang', 'en');
   reloadSessionToken();
   action.mockReset();
+  laterAction.mockReset();
   gateway.sendOtp.mockReset().mockResolvedValue({ mode: 'whatsapp' });
   gateway.verifyOtp.mockReset().mockResolvedValue({ verified: true, token: tokenFor({ sub: 'u-1', phone: '9876543210' }), userId: 'u-1' });
   gateway.refreshSession.mockReset().mockResolvedValue(null);
@@ -166,6 +173,44 @@ describe('AuthModal', () => {
     expect(action).toHaveBeenCalledTimes(1);
     const [phone, name] = action.mock.calls[0];
     expect([phone, name || null]).toEqual(['9876543210', null]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a name', 'Ravi Kumar'],
+    ['no name yet', null],
+  ])('serves a request that replaced the first one while the sign-in was completing (profile with %s)', async (_case, storedName) => {
+    // Another feature asks for sign-in in the moment between the verified code and the
+    // signed-in screen: its request replaces the first one.
+    profiles.upsertProfile.mockImplementationOnce(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'like a post' }));
+    });
+    profiles.fetchProfile.mockResolvedValue({ phone: '9876543210', name: storedName, address: null, avatar_url: null });
+    renderApp();
+    await signInThroughDialog();
+    if (storedName) {
+      expect(laterAction).toHaveBeenCalledWith('+91 9876543210', storedName);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } else {
+      fireEvent.input(nameField(), { target: { value: 'Asha' } });
+      fireEvent.click(screen.getByRole('checkbox'));
+      fireEvent.click(continueButton());
+      await flush();
+      expect(laterAction).toHaveBeenCalledWith('+91 9876543210', 'Asha');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('drops the action when the dialog is closed while the sign-in completes, and stays closed', async () => {
+    let profileArrives: (row: unknown) => void = () => undefined;
+    profiles.fetchProfile.mockReturnValue(new Promise((resolve) => (profileArrives = resolve)));
+    renderApp();
+    await signInThroughDialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    profileArrives({ phone: '9876543210', name: 'Ravi Kumar', address: null, avatar_url: null });
+    await flush();
+    expect(action).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { LegalPageLink } from './LegalPageLink';
 import { OtpPanel } from './OtpPanel';
 import { upsertProfile } from './profile';
 import { useSession, type AuthRequest, type SessionReply } from './SessionContext';
+import { ErrorLine } from './ui/ErrorLine';
 import './auth.css';
 
 function CloseButton({ onClose }: { onClose: () => void }) {
@@ -26,7 +27,7 @@ export function AuthModal() {
   const [saving, setSaving] = useState(false);
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
-  // The request being served; a close or a newer request replaces it while a step awaits.
+  // The request being served: a newer request replaces it while a step awaits, a close clears it.
   const request = useRef<AuthRequest | null>(authRequest);
   request.current = authRequest;
   const nameField = useRef<HTMLInputElement>(null);
@@ -57,9 +58,9 @@ export function AuthModal() {
   }
 
   async function handleVerified(phone: string, reply: SessionReply): Promise<void> {
-    const pending = request.current;
     const row = await completeLogin(phone, reply);
-    if (!pending || request.current !== pending) return;
+    const pending = request.current;
+    if (!pending) return;
     const storedName = row?.name?.trim();
     if (storedName) {
       succeed(pending, phone, storedName);
@@ -76,12 +77,12 @@ export function AuthModal() {
       setError(t('consent.required'));
       return;
     }
-    const pending = request.current;
     setSaving(true);
     updateProfile({ name: chosen });
     await upsertProfile(verifiedPhone, { name: chosen });
     await upsertProfile(verifiedPhone, consentRecord());
-    if (!pending || request.current !== pending) return;
+    const pending = request.current;
+    if (!pending) return;
     setSaving(false);
     succeed(pending, verifiedPhone, chosen);
   }
@@ -146,11 +147,7 @@ export function AuthModal() {
               {t('consent.readPolicies')} <LegalPageLink slug="terms" titleKey="legal.terms" /> · <LegalPageLink slug="privacy" titleKey="legal.privacy" /> ·{' '}
               <LegalPageLink slug="data-usage" titleKey="legal.dataUsage" />
             </p>
-            {error && (
-              <p className="error-line" role="alert">
-                {error}
-              </p>
-            )}
+            <ErrorLine text={error} />
             <button type="button" className="btn btn--primary btn--block" disabled={!name.trim() || !consent || saving} onClick={() => void submitName()}>
               {saving ? t('otp.sending') : t('auth.nameContinue')}
             </button>

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../backend/call';
 import { sendOtp, verifyOtp } from '../gateway/messagingGateway';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useCountdown } from './countdown';
 import { LegalPageLink } from './LegalPageLink';
 import type { SessionReply } from './SessionContext';
+import { ErrorLine } from './ui/ErrorLine';
 import { WhatsAppLogo } from './WhatsAppLogo';
 import './auth.css';
 
@@ -34,14 +35,6 @@ function filteredInput(max: number, set: (value: string) => void) {
     field.value = value;
     set(value);
   };
-}
-
-function ErrorLine({ children }: { children: ReactNode }) {
-  return (
-    <p className="error-line" role="alert">
-      {children}
-    </p>
-  );
 }
 
 export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitle, verifyLabel, backLabel }: OtpPanelProps) {
@@ -157,7 +150,7 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
             onInput={filteredInput(10, setPhone)}
           />
         </div>
-        {error && <ErrorLine>{error}</ErrorLine>}
+        <ErrorLine text={error} />
         <button type="submit" className="btn btn--block otp__whatsapp" disabled={busy}>
           <WhatsAppLogo size={20} />
           {busy ? t('otp.sending') : t('otp.sendCode')}
@@ -202,7 +195,7 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
         value={code}
         onInput={filteredInput(6, setCode)}
       />
-      {error && <ErrorLine>{error}</ErrorLine>}
+      <ErrorLine text={error} />
       <button type="submit" className="btn btn--primary btn--block" disabled={busy}>
         {busy ? t('otp.verifying') : (verifyLabel ?? t('otp.verifySubmitBtn'))}
       </button>

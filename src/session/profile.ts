@@ -1,4 +1,4 @@
-import { callBackend, type BackendReply } from '../backend/call';
+import { callBackend, UNIQUE_VIOLATION, type BackendReply } from '../backend/call';
 import type { BackendClient } from '../backend/client';
 import { toPhoneKey } from '../backend/phoneKey';
 import type { ProfileRow } from '../backend/records';
@@ -7,8 +7,6 @@ import type { ProfileRow } from '../backend/records';
 // consent record) come back filled only for the citizen's own session.
 
 export type ProfileFields = Partial<Omit<ProfileRow, 'id' | 'phone' | 'updated_at' | 'created_at'>>;
-
-const UNIQUE_VIOLATION = '23505';
 
 function writtenFields(fields: ProfileFields): Record<string, unknown> {
   // Absent fields keep what is stored; a field given as null clears it.

@@ -32,14 +32,17 @@ test.describe('filing a complaint', () => {
     await fillUpToReview(page, script, { withCamera: true });
     await expect(page.getByText('2 files')).toBeVisible();
 
-    // A slow mobile link: each file takes a while to go up, and the button says how far it got.
+    // A slow mobile link: each file takes a while to go up, and a bar under the button says how far it got.
     await page.route(`${stack.backendUrl}/storage/v1/object/complaint-media/**`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 700));
       await route.continue();
     });
     await page.getByRole('button', { name: 'Submit complaint' }).click();
-    await expect(page.locator('.wizard-submit')).toHaveText(/Uploading 1\/2…/);
-    await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+    await expect(page.getByRole('button', { name: 'Filing…' })).toBeDisabled();
+    const upload = page.getByRole('progressbar', { name: 'Filing…' });
+    await expect(upload).toHaveAttribute('aria-valuenow', '1');
+    await expect(upload).toHaveAttribute('aria-valuemax', '2');
+    await expect(page.getByText('1/2', { exact: true })).toBeVisible();
     const trackingId = await filedTrackingId(page);
     expect(trackingId).toMatch(/^RVL-W\d{2,}-\d{4}-\d{4}$/);
     await expect(page.getByText(`Verified & filed via WhatsApp · ${phone}`)).toBeVisible();
@@ -69,7 +72,7 @@ test.describe('filing a complaint', () => {
     const cutOff = `${stack.backendUrl}/**`;
     await page.route(cutOff, (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Submit complaint' }).click();
-    await expect(page.getByText('We couldn’t save your complaint — it was not registered.', { exact: false })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText("We couldn't save your complaint — it was not registered.", { exact: false })).toBeVisible({ timeout: 30_000 });
     const retry = page.getByRole('button', { name: 'Try submitting again' });
     await expect(retry).toBeEnabled();
 

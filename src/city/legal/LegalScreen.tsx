@@ -1,26 +1,19 @@
 import { useNavigate, useParams } from 'react-router-dom';
+import { navigateBackOrHome } from '../../app/navigateBackOrHome';
 import { LEGAL_FACTS } from '../../data/legal/legalFacts';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { findLegalPage } from './legalIndex';
 import './legal.css';
-
-// A legal page opened in a new window has no page of the app behind it; back then
-// leads home instead of doing nothing.
-function hasAppHistory(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && typeof (state as { idx?: unknown }).idx === 'number' && (state as { idx: number }).idx > 0;
-}
 
 export function LegalScreen() {
   const { slug = '' } = useParams();
   const { t } = useLanguage();
   const navigate = useNavigate();
   const page = findLegalPage(slug);
-  const goBack = () => (hasAppHistory() ? navigate(-1) : navigate('/', { replace: true }));
 
   return (
     <div className="legal">
-      <button type="button" className="btn btn--text legal__back" onClick={goBack}>
+      <button type="button" className="btn btn--text legal__back" onClick={() => navigateBackOrHome(navigate)}>
         ← {t('common.back')}
       </button>
       {page === null ? (

@@ -100,6 +100,7 @@ describe('complaint detail', () => {
     getUpdates.mockResolvedValue([]);
     const { container } = renderDetail();
     expect(container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
     expect(screen.getByText(/Back/)).toBeTruthy();
   });
 

@@ -1,4 +1,5 @@
 import { useNavigate, useParams } from 'react-router-dom';
+import { navigateBackOrHome } from '../../app/navigateBackOrHome';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { MediaCarousel } from '../../feed/media/MediaCarousel';
@@ -12,7 +13,6 @@ import { StatusChip } from '../status/StatusChip';
 import { ComplaintDetailsCard } from './ComplaintDetailsCard';
 import { ComplaintHistory } from './ComplaintHistory';
 import { complaintTitle } from './complaintTitle';
-import { navigateBackOrHome } from './navigateBackOrHome';
 import { RoutingBox } from './RoutingBox';
 import { StatusProgressTrack } from './StatusProgressTrack';
 import { useComplaintDetail, type ComplaintDetail } from './useComplaintDetail';
@@ -65,8 +65,6 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
           </div>
         </header>
         <p className="detail-description">{description || '—'}</p>
-        {/* The follow and share buttons join this row with their own work. */}
-        <div className="detail-actions" />
         {hasMedia && <MediaCarousel media={complaint.media} alt={title} />}
         {complaint.audio_url && <audio className="detail-audio" controls preload="none" src={complaint.audio_url} />}
         <section className="detail-box">
@@ -75,7 +73,6 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
         </section>
         <RoutingBox complaint={complaint} departmentName={departmentName} />
         <ComplaintHistory updates={updates} />
-        {/* The comment thread follows the history here. */}
       </article>
       <ComplaintDetailsCard complaint={complaint} isOwner={samePhone(phone, complaint.phone)} />
     </div>
@@ -92,7 +89,7 @@ export function ComplaintDetailScreen() {
     return (
       <div className="complaint-detail" aria-busy="true">
         <BackButton />
-        <div className="card detail-skeleton" aria-label={t('common.loading')}>
+        <div className="card detail-skeleton" role="status" aria-label={t('common.loading')}>
           <SkeletonBlock width="45%" height={16} />
           <SkeletonBlock width="80%" height={22} />
           <SkeletonBlock height={12} />

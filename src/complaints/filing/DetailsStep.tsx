@@ -1,12 +1,12 @@
+import type { Dictation } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { ISSUE_TYPES } from '../record/vocabulary';
 import type { ComplaintForm } from './complaintForm';
 import { issueLabel } from './issueLabel';
-import type { Dictation } from './useDictation';
 
 export interface DetailsStepProps {
   form: ComplaintForm;
-  dictation: Dictation;
+  dictation: Omit<Dictation, 'start'> & { start: () => void };
   onToggleIssue: (label: string) => void;
   onDescChange: (text: string) => void;
 }

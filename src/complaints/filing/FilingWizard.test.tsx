@@ -6,11 +6,18 @@ import { SessionContext, type SessionState } from '../../session/SessionContext'
 import type { LocationPickerProps } from '../../wards/LocationPicker';
 import { fetchComplaintsByPhone } from '../record/fetchComplaints';
 import { readLocalComplaints } from '../record/localStore';
+import { submitComplaint, type SubmitResult } from '../submission/submitComplaint';
 import { FilingWizard } from './FilingWizard';
 
 const after = vi.hoisted(() => ({ notifyStatus: vi.fn(async () => ({ ok: true })), upsertProfile: vi.fn(async () => undefined) }));
 vi.mock('../../gateway/messagingGateway', () => ({ notifyStatus: after.notifyStatus }));
 vi.mock('../../session/profile', () => ({ upsertProfile: after.upsertProfile }));
+// The real submission, unless a test holds it back to look at the wizard meanwhile.
+vi.mock('../submission/submitComplaint', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../submission/submitComplaint')>();
+  return { ...actual, submitComplaint: vi.fn(actual.submitComplaint) };
+});
+const submission = vi.mocked(submitComplaint);
 
 // The map is exercised in the browser tests; here the picker only reports the values a tap would.
 vi.mock('../../wards/LocationPicker', () => ({
@@ -50,6 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 function session(phone: string | null, requireAuth = vi.fn()): SessionState {
@@ -228,6 +236,51 @@ describe('filing wizard', () => {
     expect(revoked).toEqual(created);
   });
 
+  it('says "Filing…" on the button while submitting and shows in a bar under it how many files went up', async () => {
+    let finish: (result: SubmitResult) => void = () => undefined;
+    submission.mockImplementationOnce((_form, options) => {
+      options?.onProgress?.({ filesDone: 1, filesTotal: 2 });
+      return new Promise((resolve) => (finish = resolve));
+    });
+    renderWizard();
+    await toReview();
+    fireEvent.click(button('Submit complaint'));
+    expect(button('Filing…')).toHaveProperty('disabled', true);
+    const bar = screen.getByRole('progressbar', { name: 'Filing…' });
+    expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['1', '2']);
+    expect(screen.getByText('1/2')).toBeTruthy();
+
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    expect(screen.getByTestId('tracking-id').textContent).toBe('RVL-W07-2026-0042');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('still sends the WhatsApp confirmation and updates the profile when the citizen left while the complaint was on its way', async () => {
+    let finish: (result: SubmitResult) => void = () => undefined;
+    submission.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const view = renderWizard();
+    await toReview();
+    fireEvent.click(button('Submit complaint'));
+    view.unmount();
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    expect(after.notifyStatus).toHaveBeenCalledWith(PHONE, 'registered', expect.objectContaining({ trackingId: 'RVL-W07-2026-0042' }));
+    expect(after.upsertProfile).toHaveBeenCalledWith(PHONE, { name: 'Asha', address: 'MG Road' });
+  });
+
+  it('treats a submission that throws as a failed save: one warning with its message, the retry offered, no confirmation', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    submission.mockRejectedValueOnce(new Error('storage quota exceeded'));
+    renderWizard();
+    await toReview();
+    await act(async () => {
+      fireEvent.click(button('Submit complaint'));
+    });
+    expect(warn.mock.calls).toEqual([['[complaint] save failed:', 'storage quota exceeded']]);
+    expect(screen.getByText(/it was not registered/)).toBeTruthy();
+    expect(button('Try submitting again')).toHaveProperty('disabled', false);
+    expect(after.notifyStatus).not.toHaveBeenCalled();
+  });
+
   it('releases every preview address when the screen goes away', async () => {
     const view = renderWizard();
     await toPhotos();
@@ -290,7 +343,7 @@ describe('description dictation', () => {
     expect(recogniser.lang).toBe('en-IN');
     act(() => recogniser.onerror?.({ error: 'not-allowed' }));
     act(() => recogniser.onend?.());
-    expect(screen.getByText('Microphone permission is needed for voice input.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Microphone permission is needed for voice input.');
     expect(recogniser.started).toBe(1);
     fireEvent.click(button(/Speak \(EN\)/));
     const second = FakeRecogniser.last as FakeRecogniser;
@@ -303,6 +356,6 @@ describe('description dictation', () => {
     renderWizard();
     fireEvent.click(button('Roads & potholes'));
     fireEvent.click(button(/Speak \(EN\)/));
-    expect(screen.getByText('Voice input needs Chrome or Edge.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Voice input needs Chrome or Edge.');
   });
 });

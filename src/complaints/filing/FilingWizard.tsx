@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { reportFailure } from '../../backend/call';
 import { getBackend } from '../../backend/client';
+import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import type { Params } from '../../i18n/dictionary';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useSession } from '../../session/SessionContext';
+import { ErrorLine } from '../../session/ui/ErrorLine';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
 import type { LocationValue } from '../../wards/LocationPicker';
 import { CameraCapture, type CaptureMode } from '../media/CameraCapture';
@@ -21,7 +24,6 @@ import { PhotosStep } from './PhotosStep';
 import { ReviewStep } from './ReviewStep';
 import { StepIndicator } from './StepIndicator';
 import { SuccessView } from './SuccessView';
-import { useDictation } from './useDictation';
 import './FilingWizard.css';
 
 const REVIEW_STEP = 4;
@@ -54,7 +56,7 @@ export function FilingWizard() {
   const [cameraMode, setCameraMode] = useState<CaptureMode | null>(null);
 
   // Results of background work (optimisation, a clip the camera delivers late, the
-  // submission) are dropped once the screen has gone away.
+  // submission's outcome) no longer change the screen once it has gone away.
   const alive = useRef(true);
   // Preview addresses of the attached files, released when they leave the form or the screen goes.
   const previews = useRef(new Set<string>());
@@ -71,18 +73,21 @@ export function FilingWizard() {
     };
   }, []);
 
-  const dictation = useDictation(lang === 'hi' ? 'hi-IN' : 'en-IN', {
+  // Each phrase joins the description as it is now, so text typed meanwhile stays.
+  const dictation = useSpeechRecognition(lang === 'hi' ? 'hi-IN' : 'en-IN', {
     onFinal: (phrase) =>
       setForm((current) => {
         const before = current.desc.trim();
         return { ...current, desc: before ? `${before} ${phrase}` : phrase };
       }),
-    onError: (key) => setError({ key }),
+    onError: (failure) => {
+      if (failure === 'not-allowed') setError({ key: 'wizard.voice.needMicPermission' });
+    },
   });
 
   const startDictation = () => {
     setError(null);
-    dictation.start();
+    if (dictation.start() === 'unsupported') setError({ key: 'wizard.voice.needsBrowser' });
   };
 
   const chooseCategory = (id: string) => {
@@ -175,19 +180,24 @@ export function FilingWizard() {
         },
       });
     } catch (failure) {
-      console.warn('[complaint] save failed:', failure);
+      reportFailure('[complaint] save', failure);
+    }
+    const filedId = result?.trackingId ?? '';
+    // Without a backend a complaint kept on the device counts as filed.
+    const filedOk = filedId !== '' && (result?.saved === true || getBackend() === null);
+    // A citizen who left while the complaint was on its way still gets the confirmation;
+    // only the screen's own state goes with the screen.
+    if (filedOk) {
+      failedAttempts.current = [];
+      startAfterFilingSteps(filed, filedId, profile);
+    } else if (filedId) {
+      failedAttempts.current.push(filedId);
     }
     if (!alive.current) return;
     setSubmitting(false);
     setProgress(null);
-    if (!result?.trackingId || (getBackend() !== null && !result.saved)) {
-      if (result?.trackingId) failedAttempts.current.push(result.trackingId);
-      setFailed(true);
-      return;
-    }
-    failedAttempts.current = [];
-    startAfterFilingSteps(filed, result.trackingId, profile);
-    setTrackingId(result.trackingId);
+    if (filedOk) setTrackingId(filedId);
+    else setFailed(true);
   };
 
   const goNext = () => {
@@ -266,7 +276,7 @@ export function FilingWizard() {
         {step === REVIEW_STEP && (
           <ReviewStep form={form} submitting={submitting} failed={failed} progress={progress} onSubmit={() => void submit()} onEdit={editSection} />
         )}
-        {error && <p className="error-line">{t(error.key, error.params)}</p>}
+        <ErrorLine text={error ? t(error.key, error.params) : ''} />
       </section>
       {step > 0 && (
         <div className="wizard-nav">

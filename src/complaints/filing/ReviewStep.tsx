@@ -38,33 +38,41 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+function UploadBar({ progress }: { progress: UploadProgress }) {
+  const { t } = useLanguage();
+  const { filesDone, filesTotal } = progress;
+  const count = `${filesDone}/${filesTotal}`;
+  return (
+    <div className="wizard-upload">
+      <div
+        className="wizard-upload__track"
+        role="progressbar"
+        aria-label={t('wizard.step4.filing')}
+        aria-valuemin={0}
+        aria-valuemax={filesTotal}
+        aria-valuenow={filesDone}
+        aria-valuetext={count}
+      >
+        <span className="wizard-upload__fill" style={{ width: `${Math.round((filesDone / filesTotal) * 100)}%` }} />
+      </div>
+      <span className="wizard-upload__count" aria-hidden="true">
+        {count}
+      </span>
+    </div>
+  );
+}
+
 function SubmitButton({ submitting, failed, progress, onSubmit }: Pick<ReviewStepProps, 'submitting' | 'failed' | 'progress' | 'onSubmit'>) {
   const { t } = useLanguage();
-  const uploading = submitting && progress !== null && progress.filesTotal > 0 && progress.filesDone < progress.filesTotal;
-  const label = !submitting
-    ? t(failed ? 'wizard.retry' : 'wizard.step4.submit')
-    : uploading
-      ? t('wizard.step4.uploading', { done: progress.filesDone, total: progress.filesTotal })
-      : t('wizard.step4.filing');
-  const share = progress && progress.filesTotal > 0 ? progress.filesDone / progress.filesTotal : 0;
+  const label = submitting ? t('wizard.step4.filing') : t(failed ? 'wizard.retry' : 'wizard.step4.submit');
   return (
-    <button type="button" className="btn btn--primary btn--block wizard-submit" disabled={submitting} onClick={onSubmit}>
-      {submitting && (
-        <span
-          className="wizard-submit__bar"
-          role="progressbar"
-          aria-label={label}
-          aria-valuemin={0}
-          aria-valuemax={progress?.filesTotal ?? 0}
-          aria-valuenow={progress?.filesDone ?? 0}
-          style={{ width: `${Math.round(share * 100)}%` }}
-        />
-      )}
-      <span className="wizard-submit__label">
+    <>
+      <button type="button" className="btn btn--primary btn--block" disabled={submitting} onClick={onSubmit}>
         {!submitting && <span aria-hidden="true">✓ </span>}
         {label}
-      </span>
-    </button>
+      </button>
+      {submitting && progress !== null && progress.filesTotal > 0 && <UploadBar progress={progress} />}
+    </>
   );
 }
 

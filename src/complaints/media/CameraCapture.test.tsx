@@ -171,6 +171,13 @@ describe('in-app camera', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('is named after the capture it is in, following a switch of mode', () => {
+    render(<CameraCapture mode="video" onCapture={vi.fn()} onClose={vi.fn()} />);
+    expect(screen.getByRole('dialog', { name: 'Record video' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
+    expect(screen.getByRole('dialog', { name: 'Take photo' })).toBeTruthy();
+  });
+
   it('stops a stream that arrives after the layer went away', async () => {
     const view = render(<CameraCapture onCapture={vi.fn()} onClose={vi.fn()} />);
     view.unmount();

@@ -194,7 +194,7 @@ export function CameraCapture({ mode: initialMode = 'photo', onCapture, onClose 
   };
 
   return (
-    <div className="camera-layer" role="dialog" aria-modal="true">
+    <div className="camera-layer" role="dialog" aria-modal="true" aria-label={t(mode === 'photo' ? 'wizard.step2.takePhoto' : 'wizard.step2.recordVideo')}>
       <div className="camera-layer__top">
         <button type="button" className="camera-layer__round" aria-label={t('camera.closeAria')} onClick={onCloseClick}>
           ✕

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../backend/client';
 import { getBackend } from '../../backend/client';
-import { errorMessage, reportFailure } from '../../backend/call';
+import { errorMessage, reportFailure, UNIQUE_VIOLATION } from '../../backend/call';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord, MediaItem } from '../../backend/records';
 import { clearViewState, VIEW_KEYS } from '../../app/viewState';
@@ -21,7 +21,6 @@ export const INSERT_TIMEOUT_MS = 20_000;
 export const SAVE_CHECK_TIMEOUT_MS = 10_000;
 /** Tracking ids drawn for one attempt when the backend reports that an id is taken. */
 const MAX_ID_DRAWS = 5;
-const UNIQUE_VIOLATION = '23505';
 
 export interface SubmitResult {
   trackingId: string;
@@ -32,7 +31,6 @@ export interface SubmitResult {
 export interface UploadProgress {
   filesDone: number;
   filesTotal: number;
-  bytesDone: number;
 }
 
 export interface SubmitOptions {
@@ -66,7 +64,7 @@ async function uploadMedia(
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<MediaItem[]> {
   const uploaded: MediaItem[] = [];
-  const progress: UploadProgress = { filesDone: 0, filesTotal: media.length, bytesDone: 0 };
+  const progress: UploadProgress = { filesDone: 0, filesTotal: media.length };
   onProgress?.({ ...progress });
   for (const entry of media) {
     try {
@@ -77,7 +75,6 @@ async function uploadMedia(
         'media upload',
       );
       uploaded.push({ url, type: entry.type, name: entry.name });
-      progress.bytesDone += file.size;
     } catch (error) {
       reportFailure('[complaints] media upload', error);
     }

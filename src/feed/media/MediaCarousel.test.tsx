@@ -1,4 +1,4 @@
-import { fireEvent, render as renderBare, screen } from '@testing-library/preact';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../../backend/records';
@@ -20,7 +20,10 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 function counter(): string | null | undefined {
   return document.querySelector('.media-carousel__counter')?.textContent;
@@ -101,6 +104,66 @@ describe('media carousel', () => {
     fireEvent.pointerUp(strip, { pointerId: 1, clientX: 20 });
     expect(counter()).toBe('2/3');
     expect(scrolled.at(-1)).toEqual({ left: 300, behavior: 'smooth' });
+  });
+
+  describe('scrolled by touch, trackpad or keys', () => {
+    let frames: Map<number, FrameRequestCallback>;
+    let nextFrame: number;
+
+    beforeEach(() => {
+      frames = new Map();
+      nextFrame = 1;
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        frames.set(nextFrame, callback);
+        return nextFrame++;
+      });
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    });
+
+    function runFrame() {
+      const due = [...frames.values()];
+      frames.clear();
+      act(() => due.forEach((callback) => callback(0)));
+    }
+
+    function scrollTo(strip: HTMLElement, left: number) {
+      strip.scrollLeft = left;
+      fireEvent.scroll(strip);
+    }
+
+    const strip = () => document.querySelector('.media-carousel__strip') as HTMLDivElement;
+
+    it('makes the item nearest to the offset current, reading the offset once a frame', () => {
+      render(<MediaCarousel media={THREE} />);
+      scrollTo(strip(), 280);
+      scrollTo(strip(), 590);
+      expect(frames.size).toBe(1);
+      runFrame();
+      expect(counter()).toBe('3/3');
+      expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Go to 3' }).getAttribute('aria-current')).toBe('true');
+      scrollTo(strip(), 20);
+      runFrame();
+      expect(counter()).toBe('1/3');
+    });
+
+    it('stays on the item a control chose while the strip glides there, until the citizen scrolls away', () => {
+      render(<MediaCarousel media={THREE} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Go to 3' }));
+      scrollTo(strip(), 290);
+      runFrame();
+      expect(counter()).toBe('3/3');
+      scrollTo(strip(), 240);
+      runFrame();
+      expect(counter()).toBe('2/3');
+    });
+
+    it('gives up a pending frame when it goes away', () => {
+      const view = render(<MediaCarousel media={THREE} />);
+      scrollTo(strip(), 300);
+      view.unmount();
+      expect(frames.size).toBe(0);
+    });
   });
 
   it('settles when the pointer leaves the strip mid-drag', () => {

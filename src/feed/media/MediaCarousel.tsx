@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { MediaItem } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { VideoPlayer } from './VideoPlayer';
@@ -9,6 +9,13 @@ export interface MediaCarouselProps {
   alt?: string;
   /** Without the rounded, bordered frame (inside a feed card). */
   flat?: boolean;
+}
+
+interface Glide {
+  item: number;
+  left: number;
+  /** How far the strip was from `left` when last seen. */
+  distance: number;
 }
 
 interface Drag {
@@ -37,8 +44,19 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
   const dragRef = useRef<Drag | null>(null);
   const [index, setIndex] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // A glide a control started: the items passed on the way do not become current.
+  const glideRef = useRef<Glide | null>(null);
+  const frameRef = useRef<number | null>(null);
   const items = (media ?? []).filter((item): item is ShownItem => Boolean(item.url));
   const frameClass = `media-carousel${flat ? ' media-carousel--flat' : ''}`;
+
+  useEffect(
+    () => () => {
+      if (frameRef.current !== null) cancelAnimationFrame(frameRef.current);
+      frameRef.current = null;
+    },
+    [],
+  );
 
   if (items.length === 0) return null;
   if (items.length === 1) {
@@ -54,10 +72,45 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
     const next = Math.min(Math.max(target, 0), last);
     setIndex(next);
     const strip = stripRef.current;
-    if (strip) strip.scrollTo({ left: next * strip.clientWidth, behavior: 'smooth' });
+    if (!strip) return;
+    const left = next * strip.clientWidth;
+    const distance = Math.abs(strip.scrollLeft - left);
+    glideRef.current = distance > 0 ? { item: next, left, distance } : null;
+    strip.scrollTo({ left, behavior: 'smooth' });
+  };
+
+  // However the strip moved (touch, trackpad, keys, a drag), the current item is the one
+  // nearest to its offset. A glide only ever closes in on its item; once it arrives, or the
+  // strip moves away from it (the citizen took over), the offset decides again.
+  const followScroll = () => {
+    const strip = stripRef.current;
+    if (!strip || strip.clientWidth <= 0) return;
+    const nearest = Math.min(Math.max(Math.round(strip.scrollLeft / strip.clientWidth), 0), last);
+    const glide = glideRef.current;
+    if (glide && nearest !== glide.item) {
+      const distance = Math.abs(strip.scrollLeft - glide.left);
+      if (distance < glide.distance) {
+        glide.distance = distance;
+        return;
+      }
+    }
+    glideRef.current = null;
+    setIndex(nearest);
+  };
+  const onScroll = () => {
+    if (frameRef.current !== null) return;
+    frameRef.current = requestAnimationFrame(() => {
+      frameRef.current = null;
+      followScroll();
+    });
+  };
+  const onScrollEnd = () => {
+    glideRef.current = null;
+    followScroll();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    glideRef.current = null;
     const strip = stripRef.current;
     if (!strip || event.button !== 0) return;
     dragRef.current = { pointerId: event.pointerId, startX: event.clientX, startOffset: strip.scrollLeft };
@@ -82,6 +135,8 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
       <div
         ref={stripRef}
         className={`media-carousel__strip${dragging ? ' is-dragging' : ''}`}
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}

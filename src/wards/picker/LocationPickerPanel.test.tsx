@@ -279,6 +279,39 @@ describe('the device position', () => {
     expect(screen.getByRole('button', { name: '📍 Use my location' })).toBeTruthy();
   });
 
+  it.each([
+    ['a point picked on the map', () => tap(pointIn(33))],
+    ['a ward chosen from the list', () => fireEvent.change(screen.getByLabelText('Ward'), { target: { value: '33' } })],
+  ])('gives way to %s made while it was on its way', (_case, chooseByHand) => {
+    let arrive: PositionCallback = () => undefined;
+    fakeGeolocation((success) => {
+      arrive = success;
+    });
+    const picker = renderPicker({ autoDetect: true });
+    chooseByHand();
+    const chosen = picker.latest();
+    const far = pointIn(90);
+    act(() => arrive(position(far[0], far[1])));
+    expect(picker.latest()).toEqual(chosen);
+    expect(picker.latest()?.wardNo).toBe(33);
+    expect(map.props?.highlightWard).toBe(33);
+    expect(geocodeCalls.every((call) => !call.url.includes(`lat=${far[0]}`))).toBe(true);
+    expect(screen.getByRole('button', { name: '📍 Use my location' })).toBeTruthy();
+  });
+
+  it('still lands after a pick that was made before it was asked for', () => {
+    let arrive: PositionCallback = () => undefined;
+    fakeGeolocation((success) => {
+      arrive = success;
+    });
+    const picker = renderPicker();
+    tap(pointIn(33));
+    fireEvent.click(screen.getByRole('button', { name: '📍 Use my location' }));
+    const here = pointIn(20);
+    act(() => arrive(position(here[0], here[1])));
+    expect(picker.latest()).toMatchObject({ lat: here[0], wardNo: 20 });
+  });
+
   it('says so when the device has no geolocation', () => {
     renderPicker({ autoDetect: true });
     expect(screen.getByRole('alert').textContent).toBe("Geolocation isn't supported on this device.");
@@ -292,7 +325,7 @@ describe('address dictation', () => {
     continuous = false;
     interimResults = false;
     onresult: ((event: unknown) => void) | null = null;
-    onerror: (() => void) | null = null;
+    onerror: ((event: { error: string }) => void) | null = null;
     onend: (() => void) | null = null;
     start = vi.fn();
     stop = vi.fn();
@@ -331,6 +364,18 @@ describe('address dictation', () => {
     expect(screen.queryByText('…opposite')).toBeNull();
     act(() => recogniser.onend?.());
     expect(recogniser.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops listening, without a message, when the microphone is refused', () => {
+    vi.stubGlobal('SpeechRecognition', FakeRecognition);
+    renderPicker();
+    fireEvent.click(screen.getByRole('button', { name: /Speak/ }));
+    const recogniser = FakeRecognition.created[0];
+    act(() => recogniser.onerror?.({ error: 'not-allowed' }));
+    act(() => recogniser.onend?.());
+    expect(recogniser.start).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: /Speak/ })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('stops a running recogniser when the picker goes away', () => {

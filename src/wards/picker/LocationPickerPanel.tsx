@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
+import { ErrorLine } from '../../session/ui/ErrorLine';
 import { findWardFeature, wardCentroids } from '../detection';
 import type { LocationPickerProps } from '../LocationPicker';
 import { wardFields, type LocationValue } from '../locationValue';
 import { groupWardsByZone, wardByNumber } from '../registry';
 import './LocationPicker.css';
 import { reverseGeocode } from './reverseGeocode';
-import { useAddressDictation } from './useAddressDictation';
 import { WardMap, type FocusRequest, type LatLng } from './WardMap';
 
 const ZONES = groupWardsByZone();
@@ -78,6 +79,17 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
     [emit],
   );
 
+  // The citizen's own choices of place (a tap, a drag, a ward from the list): a device
+  // position that arrives after one of them must not override it.
+  const handChoices = useRef(0);
+  const pickByHand = useCallback(
+    (lat: number, lng: number) => {
+      handChoices.current += 1;
+      pickPoint(lat, lng);
+    },
+    [pickPoint],
+  );
+
   const locateMe = useCallback(() => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
     if (!geolocation) {
@@ -86,11 +98,12 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
     }
     setLocating(true);
     setErrorKey('');
+    const choicesBefore = handChoices.current;
     geolocation.getCurrentPosition(
       (position) => {
         if (!shown.current) return;
         setLocating(false);
-        pickPoint(position.coords.latitude, position.coords.longitude);
+        if (handChoices.current === choicesBefore) pickPoint(position.coords.latitude, position.coords.longitude);
       },
       () => {
         if (!shown.current) return;
@@ -109,6 +122,7 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
   }, [autoDetect, locateMe]);
 
   const chooseWard = (selected: string) => {
+    handChoices.current += 1;
     const ward = wardByNumber(selected);
     setDetectedArea('');
     setWardDetected(false);
@@ -117,11 +131,25 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
     if (centre) setFocus({ point: centre });
   };
 
-  const dictation = useAddressDictation((address) => emit({ address }));
+  // Street and locality names are spoken the same way whatever the app's language, so the
+  // address is dictated in Indian English. Each final phrase extends the text the dictation
+  // started from, which replaces whatever was typed meanwhile.
+  const dictatedAddress = useRef('');
+  const dictation = useSpeechRecognition('en-IN', {
+    onFinal: (phrase) => {
+      dictatedAddress.current = dictatedAddress.current ? `${dictatedAddress.current} ${phrase}` : phrase;
+      emit({ address: dictatedAddress.current });
+    },
+  });
   const startDictation = () => {
-    const outcome = dictation.start(latest.current.address ?? '');
-    if (outcome === 'unsupported') setErrorKey('loc.voiceNeedsBrowser');
-    else if (outcome === 'started') setErrorKey('');
+    const startText = (latest.current.address ?? '').trim();
+    const outcome = dictation.start();
+    if (outcome === 'started') {
+      dictatedAddress.current = startText;
+      setErrorKey('');
+    } else if (outcome === 'unsupported') {
+      setErrorKey('loc.voiceNeedsBrowser');
+    }
   };
 
   const wardNo = value?.wardNo != null ? Number(value.wardNo) : null;
@@ -136,13 +164,9 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
         <span className="location-picker__hint">{t('loc.orTapMap')}</span>
       </div>
 
-      <WardMap pin={pin} focus={focus} highlightWard={wardNo} onPick={pickPoint} />
+      <WardMap pin={pin} focus={focus} highlightWard={wardNo} onPick={pickByHand} />
 
-      {errorKey && (
-        <p className="location-picker__error" role="alert">
-          {t(errorKey)}
-        </p>
-      )}
+      <ErrorLine text={errorKey ? t(errorKey) : ''} />
       {wardDetected && wardNo !== null && <p className="location-picker__note">{`✅ ${t('loc.detectedWard')}`}</p>}
       {detectedArea && <p className="location-picker__note">{`${t('loc.detectedArea')}: ${detectedArea}`}</p>}
 
