@@ -1,39 +1,12 @@
 // The people, places and complaints of the demo city.
 
-export interface SeedWard {
-  no: number;
-  name: string;
-  zone: number;
-}
+import { cityWard, type SeedWard } from './cityRegistry';
 
-export const WARDS: SeedWard[] = [
-  { no: 2, name: 'Rajendra Nagar', zone: 1 },
-  { no: 5, name: 'Kotwali', zone: 1 },
-  { no: 7, name: 'Civil Lines', zone: 1 },
-  { no: 12, name: 'Sadar Bazar', zone: 2 },
-  { no: 15, name: 'Station Road', zone: 2 },
-  { no: 18, name: 'Nai Basti', zone: 2 },
-  { no: 21, name: 'Subhash Chowk', zone: 3 },
-  { no: 24, name: 'Krishna Nagar', zone: 3 },
-  { no: 29, name: 'Jawahar Nagar', zone: 3 },
-  { no: 33, name: 'Kamla Nagar', zone: 4 },
-  { no: 38, name: 'Shastri Nagar', zone: 4 },
-  { no: 44, name: 'Azad Nagar', zone: 4 },
-  { no: 51, name: 'Tilak Nagar', zone: 5 },
-  { no: 57, name: 'Prem Nagar', zone: 5 },
-  { no: 63, name: 'Ganesh Ganj', zone: 6 },
-  { no: 70, name: 'Mahaveer Colony', zone: 6 },
-  { no: 78, name: 'Railway Colony', zone: 7 },
-  { no: 86, name: 'Indira Nagar', zone: 7 },
-  { no: 94, name: 'Nehru Nagar', zone: 8 },
-  { no: 103, name: 'Gayatri Nagar', zone: 9 },
-  { no: 110, name: 'Shivaji Nagar', zone: 9 },
-];
+export const WARDS: SeedWard[] = [2, 5, 7, 12, 15, 18, 21, 24, 29, 33, 38, 44, 51, 57, 63, 70, 78, 86, 94, 103, 110].map(cityWard);
 
+/** What the directory adds on top of the registry's councillor of a ward. */
 export interface SeedParshad {
   ward: number;
-  name: string;
-  phone: string;
   party: string;
   color: string;
   bio: string;
@@ -50,12 +23,10 @@ const PARTIES = {
   ind: ['Independent', '#6b7280'],
 } as const;
 
-function parshad(ward: number, name: string, phone: string, party: keyof typeof PARTIES, bio: string, ratingSum: number, ratingCount: number): SeedParshad {
+function parshad(ward: number, party: keyof typeof PARTIES, bio: string, ratingSum: number, ratingCount: number): SeedParshad {
   const [partyName, color] = PARTIES[party];
   return {
     ward,
-    name,
-    phone,
     party: partyName,
     color,
     bio,
@@ -67,18 +38,18 @@ function parshad(ward: number, name: string, phone: string, party: keyof typeof 
 }
 
 export const PARSHADS: SeedParshad[] = [
-  parshad(2, 'अनीता सिंह', '9425100201', 'lkp', 'Second-term councillor and former school teacher; runs a weekly ward sabha every Saturday.', 172, 41),
-  parshad(5, 'मोहम्मद इरफ़ान', '9425100502', 'ned', 'Trader from Kotwali market, known for getting the old city drainage relaid.', 118, 33),
-  parshad(7, 'राजेश कुमार गुप्ता', '9425100703', 'jvm', 'Advocate at the district court; chairs the standing committee on public works.', 201, 47),
-  parshad(12, 'सुनीता देवी', '9425101204', 'lkp', 'Self-help group leader who started door-to-door waste collection in Sadar Bazar.', 150, 38),
-  parshad(15, 'दिनेश तिवारी', '9425101505', 'jvm', 'Retired railway employee; focuses on streetlights and road safety near the station.', 96, 29),
-  parshad(18, 'शबाना बेगम', '9425101806', 'ned', 'Social worker from Nai Basti working on sanitation and girls’ education.', 88, 22),
-  parshad(21, 'विनोद कुशवाहा', '9425102107', 'ind', 'Independent councillor and small contractor; first elected in 2022.', 61, 19),
-  parshad(24, 'प्रीति श्रीवास्तव', '9425102408', 'lkp', 'Doctor turned councillor; pushed for the ward’s first public health camp.', 137, 31),
-  parshad(33, 'अशोक मिश्रा', '9425103309', 'jvm', 'Former student leader; heads the ward’s water users’ committee.', 79, 24),
-  parshad(44, 'रेखा वर्मा', '9425104410', 'ned', 'Runs a tailoring centre for women and follows up every complaint in person.', 109, 27),
-  parshad(57, 'रामकृपाल पटेल', '9425105711', 'lkp', 'Farmer’s son from the city’s edge; working on the Prem Nagar underpass drainage.', 70, 21),
-  parshad(63, 'कमला चौधरी', '9425106312', 'jvm', 'Two-time councillor, member of the town planning committee.', 124, 30),
+  parshad(2, 'lkp', 'Second-term councillor and former school teacher; runs a weekly ward sabha every Saturday.', 172, 41),
+  parshad(5, 'ned', 'Trader from Kotwali market, known for getting the old city drainage relaid.', 118, 33),
+  parshad(7, 'jvm', 'Advocate at the district court; chairs the standing committee on public works.', 201, 47),
+  parshad(12, 'lkp', 'Self-help group leader who started door-to-door waste collection in Sadar Bazar.', 150, 38),
+  parshad(15, 'jvm', 'Retired railway employee; focuses on streetlights and road safety near the station.', 96, 29),
+  parshad(18, 'ned', 'Social worker from Nai Basti working on sanitation and girls’ education.', 88, 22),
+  parshad(21, 'ind', 'Independent councillor and small contractor; first elected in 2022.', 61, 19),
+  parshad(24, 'lkp', 'Doctor turned councillor; pushed for the ward’s first public health camp.', 137, 31),
+  parshad(33, 'jvm', 'Former student leader; heads the ward’s water users’ committee.', 79, 24),
+  parshad(44, 'ned', 'Runs a tailoring centre for women and follows up every complaint in person.', 109, 27),
+  parshad(57, 'lkp', 'Farmer’s son from the city’s edge; working on the Prem Nagar underpass drainage.', 70, 21),
+  parshad(63, 'jvm', 'Two-time councillor, member of the town planning committee.', 124, 30),
 ];
 
 export const MLAS = [

@@ -20,6 +20,7 @@ import {
   type SeedComplaint,
   type Status,
 } from './content';
+import { cityWard } from './cityRegistry';
 import { bannerPicture, scenePhoto } from './scenes';
 
 // The living demo city that `npm start` shows on a fresh embedded database: complaints
@@ -114,15 +115,16 @@ async function seedDirectory(ctx: Context): Promise<number[]> {
   const departmentIds: number[] = [];
   for (const name of DEPARTMENTS) departmentIds.push(await insert(ctx.tx, 'public.departments', { name }));
   for (const entry of PARSHADS) {
-    const ward = WARDS.find((candidate) => candidate.no === entry.ward);
+    const ward = cityWard(entry.ward);
+    const phone = ward.parshadPhone.split(',')[0].trim();
     await insert(ctx.tx, 'public.parshads', {
       ward_no: entry.ward,
-      ward_name: ward?.name ?? null,
-      zone_no: ward?.zone ?? null,
-      name: entry.name,
-      phone: entry.phone,
-      whatsapp: entry.phone,
-      address: `Ward Office, ${ward?.name ?? ''}, Olvani`,
+      ward_name: ward.name,
+      zone_no: ward.zone,
+      name: ward.parshad,
+      phone,
+      whatsapp: phone,
+      address: `Ward Office, ${ward.name}, Olvani`,
       bio: entry.bio,
       party: entry.party,
       party_color: entry.color,
@@ -180,8 +182,7 @@ interface Filed {
 
 async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, departmentIds: number[], used: Set<string>): Promise<Filed> {
   const { random, tx } = ctx;
-  const ward = WARDS.find((candidate) => candidate.no === entry.ward) ?? WARDS[0];
-  const councillor = PARSHADS.find((candidate) => candidate.ward === entry.ward);
+  const ward = cityWard(entry.ward);
   const owner = CITIZENS[entry.owner];
   const createdAt = ctx.now - entry.daysAgo * DAY - Math.floor(random() * 10 * HOUR) - HOUR;
   const trackingId = trackingIdFor(entry.ward, createdAt, used, random);
@@ -210,8 +211,8 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
     ward_no: ward.no,
     ward_name: ward.name,
     zone_no: ward.zone,
-    parshad: councillor?.name ?? null,
-    parshad_phone: councillor?.phone ?? null,
+    parshad: ward.parshad,
+    parshad_phone: ward.parshadPhone,
     house_no: `${1 + Math.floor(random() * 240)}${random() < 0.3 ? '/B' : ''}`,
     address: `${ward.name}, Olvani`,
     lat: Number((CITY_CENTRE.lat + (ward.zone - 5) * 0.006 + (random() - 0.5) * 0.01).toFixed(6)),
@@ -232,7 +233,7 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
     pinned: false,
     assigned_type: routed ? (viaDepartment ? 'department' : 'parshad') : null,
     assigned_department: viaDepartment ? departmentIds[DEPARTMENT_OF[entry.category] ?? 0] : null,
-    routed_via_parshad: viaDepartment ? (councillor?.name ?? null) : null,
+    routed_via_parshad: viaDepartment ? ward.parshad : null,
   });
 
   // The status history, one step every day or two, never past now.
@@ -247,7 +248,7 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
       new_status: next,
       action: null,
       note,
-      changed_by: councillor?.name ?? 'Ward Office',
+      changed_by: ward.parshad,
       created_at: iso(at),
     });
     await notify(ctx, owner.phone, 'complaint_update', { tracking_id: trackingId, snippet: note }, at);
