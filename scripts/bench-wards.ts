@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { WARD_BOUNDARIES } from '../src/wards/boundaries';
 import { findWardFeature } from '../src/wards/detection';
-import { mulberry32 } from './wards/prng';
+import { mulberry32 } from '../server/seed/prng';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const POINTS = 10_000;

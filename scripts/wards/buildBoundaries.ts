@@ -1,6 +1,6 @@
 import type { Position, Ring, WardFeature, WardFeatureCollection, WardFeatureProperties } from '../../src/wards/boundaryTypes';
 import { distance, ringCrossings, segmentDistance, signedArea, type Pt } from './geometry';
-import { hashSeed, mulberry32 } from './prng';
+import { hashSeed, mulberry32 } from '../../server/seed/prng';
 import { blob, roughEdge, type Roughness } from './roughEdge';
 import { cityShape, placeSeeds, relaxSeeds } from './seeds';
 import { shareVertices, voronoiCells } from './voronoi';

@@ -1,5 +1,5 @@
 import type { Pt } from './geometry';
-import type { Random } from './prng';
+import type { Random } from '../../server/seed/prng';
 
 export interface Roughness {
   /** Sideways displacement of each midpoint, as a share of the segment's length. */

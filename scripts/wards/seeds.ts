@@ -1,5 +1,5 @@
 import { areaCentroid, type Pt } from './geometry';
-import type { Random } from './prng';
+import type { Random } from '../../server/seed/prng';
 
 /** Where each zone's ward seeds may lie: the old-city core, or one wedge of the ring around it. */
 export interface ZoneRegion {

@@ -21,6 +21,7 @@ import {
   type Status,
 } from './content';
 import { cityWard } from './cityRegistry';
+import { mulberry32 } from './prng';
 import { bannerPicture, scenePhoto } from './scenes';
 
 // The living demo city that `npm start` shows on a fresh embedded database: complaints
@@ -40,18 +41,6 @@ export async function isDatabaseEmpty(db: Queryable): Promise<boolean> {
          + (SELECT count(*) FROM public.parshads) + (SELECT count(*) FROM public.alerts)
          + (SELECT count(*) FROM public.site_settings) + (SELECT count(*) FROM public.notifications) AS rows`);
   return Number(result.rows[0].rows) === 0;
-}
-
-// A fixed sequence, so every fresh start shows the same city.
-function randomSequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface Context {
@@ -336,7 +325,7 @@ export interface SeedOptions {
 export async function seedDemoCity(db: Database, storageDir: string, options: SeedOptions = {}): Promise<void> {
   const publicUrl = (options.publicUrl ?? `http://localhost:${readSettings().backendPort}`).replace(/\/+$/, '');
   await db.transaction(async (tx) => {
-    const ctx: Context = { tx, random: randomSequence(20260704), now: (options.now ?? new Date()).getTime(), storageDir, publicUrl };
+    const ctx: Context = { tx, random: mulberry32(20260704), now: (options.now ?? new Date()).getTime(), storageDir, publicUrl };
     const departmentIds = await seedDirectory(ctx);
     const used = new Set<string>();
     const filed: Filed[] = [];

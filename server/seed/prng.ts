@@ -1,4 +1,4 @@
-// Small seeded generators so the boundary file is reproduced byte for byte on every run.
+// Small seeded generators: the demo city and the ward boundaries come out the same on every run.
 
 export type Random = () => number;
 
