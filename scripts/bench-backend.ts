@@ -10,7 +10,6 @@ import { performance } from 'node:perf_hooks';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { signJwt } from '../server/auth/jwt';
 import { callerFromToken, type Caller } from '../server/backend/auth';
 import { parseQuery } from '../server/backend/rest/parse';
@@ -20,6 +19,7 @@ import { createBackendServer } from '../server/backend/server';
 import { runAs } from '../server/backend/session';
 import type { Database } from '../server/db/database';
 import { openDatabase } from '../server/db/open';
+import { createScratchDatabase } from '../server/db/scratchDatabase';
 import { readSettings } from '../server/settings';
 
 const SIZES = { complaints: 200_000, likes: 1_000_000, comments: 300_000, profiles: 50_000, notifications: 500_000 };
@@ -144,25 +144,6 @@ function planSummary(node: PlanNode): { indexes: string[]; seqScans: string[] } 
   return { indexes: [...new Set(indexes)], seqScans: [...new Set(seqScans)] };
 }
 
-async function scratchDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `velorandi_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const cleaner = new pg.Client({ connectionString: serverUrl });
-      await cleaner.connect();
-      await cleaner.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await cleaner.end();
-    },
-  };
-}
-
 async function seed(db: Database): Promise<void> {
   // Bulk rows need no change announcements and no per-row key checks: they are made consistent.
   await db.exec(PHONE_SQL);
@@ -190,7 +171,7 @@ async function main(): Promise<void> {
   }
   const keep = process.argv.includes('--keep');
   const settings = readSettings();
-  const scratch = await scratchDatabase(serverUrl);
+  const scratch = await createScratchDatabase(serverUrl, 'bench');
   const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-'));
   let db: Database | null = null;
   let server: ReturnType<typeof createBackendServer> | null = null;

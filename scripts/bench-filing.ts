@@ -4,13 +4,13 @@
 // every uploaded photo under 400 KB.
 import { mkdtempSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { signJwt } from '../server/auth/jwt';
 import { createBackendServer } from '../server/backend/server';
 import { openDatabase } from '../server/db/open';
+import { closeServer, listenOn } from '../server/http/listen';
 import { readSettings } from '../server/settings';
 import { bundleForBrowser, filingMediaScript } from '../tests/e2e/filing-media';
 
@@ -28,11 +28,6 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 
 /** Forwards everything to the backend and counts the request bytes of each file upload as they arrive. */
 function countingForwarder(target: string, uploads: number[]): Server {
@@ -56,7 +51,7 @@ async function main(): Promise<void> {
   const backend = createBackendServer({ db, settings, storageDir: mkdtempSync(path.join(os.tmpdir(), 'velorandi-bench-')) });
   const uploads: number[] = [];
   const forwarder = countingForwarder(await backend.listen(0, '127.0.0.1'), uploads);
-  const backendUrl = await listen(forwarder);
+  const backendUrl = await listenOn(forwarder, 0, '127.0.0.1');
 
   // The page's own origin, so the app code has storage for its session; it also answers
   // the translation request the filing starts, so nothing leaves this machine.
@@ -67,7 +62,7 @@ async function main(): Promise<void> {
     }
     outgoing.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>bench</title>');
   });
-  const pageUrl = await listen(page);
+  const pageUrl = await listenOn(page, 0, '127.0.0.1');
 
   Object.assign(process.env, { VITE_BACKEND_URL: backendUrl, VITE_BACKEND_KEY: settings.anonKey, VITE_TRANSLATE_URL: pageUrl });
   const [media, submission] = await Promise.all([filingMediaScript(), bundleForBrowser('src/complaints/submission/submitComplaint.ts', 'VelorandiSubmission')]);
@@ -146,9 +141,8 @@ async function main(): Promise<void> {
     console.log(`  stored photos ${storedSizes.map(kb).join(', ')} — every photo < ${kb(SIZE_GOAL_BYTES)}: ${storedSizes.length === 3 && storedSizes.every((size) => size < SIZE_GOAL_BYTES) ? 'met' : 'MISSED'}`);
   } finally {
     await browser.close();
-    await new Promise((resolve) => page.close(resolve));
-    forwarder.closeAllConnections();
-    await new Promise((resolve) => forwarder.close(resolve));
+    await closeServer(page);
+    await closeServer(forwarder);
     await backend.close();
     await db.close();
   }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { PROJECT_ROOT } from '../server/app/buildApp';
+import { appEnvironment, PROJECT_ROOT } from '../server/app/buildApp';
 
 // Prints the gzipped JavaScript and CSS that the first route loads (the entry and its
 // static imports) and the largest chunk loaded later.
@@ -16,7 +16,7 @@ interface ManifestChunk {
 }
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'velorandi-size-'));
-Object.assign(process.env, { VITE_BACKEND_URL: 'http://localhost:8081', VITE_BACKEND_KEY: 'key', VITE_GATEWAY_URL: 'http://localhost:8082' });
+Object.assign(process.env, appEnvironment({ backend: 8081, gateway: 8082 }, 'key'));
 await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;

@@ -5,14 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
 import { WARD_BOUNDARIES } from '../src/wards/boundaries';
 import { findWardFeature } from '../src/wards/detection';
+import { PROJECT_ROOT } from '../server/app/buildApp';
 import { mulberry32 } from '../server/seed/prng';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const POINTS = 10_000;
 const DETECTION_GOAL_US = 50;
 const CHUNK_GOAL_KB = 100;
@@ -56,7 +55,7 @@ async function pickerChunkSizes() {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'velorandi-bench-wards-'));
   try {
     const result = await build({
-      root: ROOT,
+      root: PROJECT_ROOT,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1024 },
     });

@@ -1,13 +1,12 @@
 // Writes Olvani's ward boundary file from the ward registry. The output is deterministic:
 // running it again reproduces the shipped file exactly.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { buildWardBoundaries, formatCollection, type RegistryWard } from './wards/buildBoundaries';
+import { writeFileSync } from 'node:fs';
+import { WARD_REGISTRY } from '../src/wards/registry';
+import { buildWardBoundaries, formatCollection } from './wards/buildBoundaries';
 
-const REGISTRY_FILE = new URL('../src/data/wards/registry.json', import.meta.url);
 const BOUNDARIES_FILE = new URL('../src/data/wards/boundaries.geo.json', import.meta.url);
 
-const registry = JSON.parse(readFileSync(REGISTRY_FILE, 'utf8')) as RegistryWard[];
-const text = formatCollection(buildWardBoundaries(registry));
+const text = formatCollection(buildWardBoundaries(WARD_REGISTRY));
 writeFileSync(BOUNDARIES_FILE, text);
 
 const collection = JSON.parse(text) as ReturnType<typeof buildWardBoundaries>;

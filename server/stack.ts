@@ -1,11 +1,12 @@
 import path from 'node:path';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
+import type { ListeningServer } from './http/listen';
 import type { Settings } from './settings';
-import { createAppServer, type AppServer } from './app/staticServer';
+import { createAppServer } from './app/staticServer';
 import { createBackendServer } from './backend/server';
 import { createGatewayServer } from './gateway/server';
-import type { Sender } from './gateway/senders';
+import type { Sender } from './gateway/senders/sender';
 
 export interface StackOptions {
   settings: Settings;
@@ -32,12 +33,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const storageDir = path.resolve(settings.dataDir, 'storage');
   if (options.seedDemo && db.kind === 'pglite') {
     const { isDatabaseEmpty, seedDemoCity } = await import('./seed/demoCity');
-    if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir);
+    if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir, { publicUrl: `http://localhost:${settings.backendPort}` });
   }
 
   const backend = createBackendServer({ db, settings, storageDir });
   const gateway = createGatewayServer({ db, settings, sender: options.sender });
-  const app: AppServer | null = options.appDir ? createAppServer(options.appDir) : null;
+  const app: ListeningServer | null = options.appDir ? createAppServer(options.appDir) : null;
   const backendUrl = await backend.listen(settings.backendPort, settings.host);
   const gatewayUrl = await gateway.listen(settings.gatewayPort, settings.host);
   const appUrl = app ? await app.listen(settings.appPort, settings.host) : null;

@@ -5,7 +5,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** An outside service's base address, without a trailing "/" so that paths can follow it. */
+function serviceAddress(value: string | undefined, fallback: string): string {
+  return setting(value, fallback).replace(/\/+$/, '');
+}
+
 const env = import.meta.env;
+const PUBLIC_ORIGIN = setting(env.VITE_PUBLIC_ORIGIN, 'https://velorandi.in');
+const LEGAL_EFFECTIVE_DATE = setting(env.VITE_LEGAL_EFFECTIVE_DATE, '2026-07-01');
 
 function parseCenter(value: string): [number, number] {
   const [lat, lng] = value.split(',').map(Number);
@@ -19,13 +26,13 @@ export const CONFIG = {
   /** Messaging gateway base URL; empty means not configured. */
   gatewayUrl: setting(env.VITE_GATEWAY_URL, ''),
   /** Public web origin used in shared links and the legal documents. */
-  publicOrigin: setting(env.VITE_PUBLIC_ORIGIN, 'https://velorandi.in'),
+  publicOrigin: PUBLIC_ORIGIN,
   tileUrl: setting(env.VITE_TILE_URL, 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
   tileLicenseUrl: setting(env.VITE_TILE_LICENSE_URL, 'https://www.openstreetmap.org/copyright'),
-  geocoderUrl: setting(env.VITE_GEOCODER_URL, 'https://nominatim.openstreetmap.org'),
-  translateUrl: setting(env.VITE_TRANSLATE_URL, 'https://api.mymemory.translated.net'),
-  weatherUrl: setting(env.VITE_WEATHER_URL, 'https://api.open-meteo.com'),
-  airQualityUrl: setting(env.VITE_AIR_QUALITY_URL, 'https://air-quality-api.open-meteo.com'),
+  geocoderUrl: serviceAddress(env.VITE_GEOCODER_URL, 'https://nominatim.openstreetmap.org'),
+  translateUrl: serviceAddress(env.VITE_TRANSLATE_URL, 'https://api.mymemory.translated.net'),
+  weatherUrl: serviceAddress(env.VITE_WEATHER_URL, 'https://api.open-meteo.com'),
+  airQualityUrl: serviceAddress(env.VITE_AIR_QUALITY_URL, 'https://air-quality-api.open-meteo.com'),
   /** Centre of Olvani as [latitude, longitude]. */
   cityCenter: parseCenter(setting(env.VITE_CITY_CENTER, '24.585,80.832')),
   /** Operator and contact facts of the legal documents. */
@@ -36,15 +43,15 @@ export const CONFIG = {
       env.VITE_LEGAL_JURISDICTION,
       'These documents are governed by the laws of India, and the courts at Olvani have exclusive jurisdiction.',
     ),
-    effectiveDate: setting(env.VITE_LEGAL_EFFECTIVE_DATE, '2026-07-01'),
-    version: setting(env.VITE_LEGAL_VERSION, setting(env.VITE_LEGAL_EFFECTIVE_DATE, '2026-07-01')),
+    effectiveDate: LEGAL_EFFECTIVE_DATE,
+    version: setting(env.VITE_LEGAL_VERSION, LEGAL_EFFECTIVE_DATE),
     contactEmail: setting(env.VITE_LEGAL_CONTACT_EMAIL, 'hello@velorandi.in'),
     privacyEmail: setting(env.VITE_LEGAL_PRIVACY_EMAIL, 'privacy@velorandi.in'),
     grievanceEmail: setting(env.VITE_LEGAL_GRIEVANCE_EMAIL, 'grievance@velorandi.in'),
     grievancePhone: setting(env.VITE_LEGAL_GRIEVANCE_PHONE, '+91 1800 210 4455'),
     grievanceOfficer: setting(env.VITE_LEGAL_GRIEVANCE_OFFICER, 'Meera Iyer'),
     grievanceDesignation: setting(env.VITE_LEGAL_GRIEVANCE_DESIGNATION, 'Grievance Officer and Data Protection Lead'),
-    website: setting(env.VITE_LEGAL_WEBSITE, setting(env.VITE_PUBLIC_ORIGIN, 'https://velorandi.in')),
+    website: setting(env.VITE_LEGAL_WEBSITE, PUBLIC_ORIGIN),
     postalAddress: setting(
       env.VITE_LEGAL_POSTAL_ADDRESS,
       'Velorandi Civic Technologies Private Limited, 2nd Floor, Nagar Bhawan, Station Road, Olvani, India',

@@ -63,7 +63,7 @@ function orientation(a: Pt, b: Pt, c: Pt): number {
 }
 
 /** True when two segments cross at a point interior to both (shared end points do not count). */
-export function segmentsCross(a: Pt, b: Pt, c: Pt, d: Pt): boolean {
+function segmentsCross(a: Pt, b: Pt, c: Pt, d: Pt): boolean {
   return orientation(a, b, c) * orientation(a, b, d) < 0 && orientation(c, d, a) * orientation(c, d, b) < 0;
 }
 

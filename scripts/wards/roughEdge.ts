@@ -1,4 +1,4 @@
-import type { Pt } from './geometry';
+import { distance, type Pt } from './geometry';
 import type { Random } from '../../server/seed/prng';
 
 export interface Roughness {
@@ -13,7 +13,7 @@ export interface Roughness {
  * so the line wanders like a lane or a nala but keeps its end points.
  */
 export function roughEdge(a: Pt, b: Pt, random: Random, roughness: Roughness): Pt[] {
-  const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const length = distance(a, b);
   if (length <= roughness.step) return [];
   const shift = (random() * 2 - 1) * roughness.amplitude * length;
   const mid: Pt = [(a[0] + b[0]) / 2 - ((b[1] - a[1]) / length) * shift, (a[1] + b[1]) / 2 + ((b[0] - a[0]) / length) * shift];

@@ -1,4 +1,4 @@
-import { areaCentroid, type Pt } from './geometry';
+import { areaCentroid, distance, type Pt } from './geometry';
 import type { Random } from '../../server/seed/prng';
 
 /** Where each zone's ward seeds may lie: the old-city core, or one wedge of the ring around it. */
@@ -95,7 +95,7 @@ export function placeSeeds(shape: CityShape, zoneSizes: readonly number[], rando
     let bestGap = -1;
     for (let attempt = 0; attempt < 24; attempt += 1) {
       const candidate = region.sample(random);
-      const gap = seeds.reduce((min, seed) => Math.min(min, Math.hypot(seed.p[0] - candidate[0], seed.p[1] - candidate[1])), Infinity);
+      const gap = seeds.reduce((min, seed) => Math.min(min, distance(seed.p, candidate)), Infinity);
       if (gap > bestGap) {
         best = candidate;
         bestGap = gap;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { insertComplaint, insertRow } from '../backend/testing/fixtures';
-import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../backend/testing/testBackend';
+import { backendForFile, TEST_SETTINGS } from '../backend/testing/testBackend';
 import { DATABASE_KINDS } from '../backend/testing/testDatabase';
 import {
   changeStatus,
@@ -18,15 +18,12 @@ const OWNER = '9876500061';
 const FOLLOWER = '9876500062';
 
 describe.each(DATABASE_KINDS)('operator commands on %s', (kind) => {
-  let backend: TestBackend;
+  const backend = backendForFile(kind);
   let target: OperatorTarget;
 
   beforeAll(async () => {
-    backend = await startTestBackend(kind);
     target = { backendUrl: backend.url, serviceKey: TEST_SETTINGS.serviceKey };
   });
-
-  afterAll(() => backend?.close());
 
   const rows = async (sql: string, params: unknown[]) => (await backend.db.query<Record<string, unknown>>(sql, params)).rows;
 

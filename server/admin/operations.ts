@@ -1,4 +1,5 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
+import { toPhoneKey } from '../phoneKey';
 
 // The operators' tools for the local stack: moderation, status changes, routing and
 // publishing, done over the REST interface with the service key, so they work while the
@@ -24,11 +25,6 @@ async function settled<T>(what: string, reply: PromiseLike<{ data: T | null; err
   return data;
 }
 
-/** A phone as its last ten digits, the form every notification is addressed to. */
-function phoneKey(phone: unknown): string {
-  return String(phone ?? '').replace(/\D/g, '').slice(-10);
-}
-
 async function changeComplaint(rest: PostgrestClient, trackingId: string, patch: Row): Promise<Row> {
   const rows = await settled<Row[]>(`update of ${trackingId}`, rest.from('complaints').update(patch).eq('tracking_id', trackingId).select('*'));
   if (rows.length === 0) throw new Error(`no complaint ${trackingId}`);
@@ -43,7 +39,7 @@ async function notifyAll(rest: PostgrestClient, phones: string[], notification: 
 export async function setVerification(target: OperatorTarget, trackingId: string, verdict: 'genuine' | 'rejected'): Promise<Row> {
   const rest = connect(target);
   const row = await changeComplaint(rest, trackingId, { verification: verdict });
-  if (verdict === 'genuine') await notifyAll(rest, [phoneKey(row.phone)], { tracking_id: trackingId, type: 'verified' });
+  if (verdict === 'genuine') await notifyAll(rest, [toPhoneKey(row.phone)], { tracking_id: trackingId, type: 'verified' });
   return row;
 }
 
@@ -64,7 +60,7 @@ export async function changeStatus(target: OperatorTarget, trackingId: string, s
       .select('id'),
   );
   const followers = await settled<{ phone: string }[]>('followers', rest.from('complaint_follows').select('phone').eq('tracking_id', trackingId));
-  await notifyAll(rest, [phoneKey(row.phone), ...followers.map((follower) => follower.phone)], {
+  await notifyAll(rest, [toPhoneKey(row.phone), ...followers.map((follower) => follower.phone)], {
     tracking_id: trackingId,
     type: 'complaint_update',
     snippet: change.note ?? null,
@@ -96,7 +92,7 @@ export async function routeComplaint(target: OperatorTarget, trackingId: string,
 export async function softDeleteComplaint(target: OperatorTarget, trackingId: string): Promise<Row> {
   const rest = connect(target);
   const row = await changeComplaint(rest, trackingId, { deleted_at: new Date().toISOString() });
-  await notifyAll(rest, [phoneKey(row.phone)], { tracking_id: trackingId, type: 'removed' });
+  await notifyAll(rest, [toPhoneKey(row.phone)], { tracking_id: trackingId, type: 'removed' });
   return row;
 }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { listenOn } from '../http/listen';
+import { listenOn, type ListeningServer } from '../http/listen';
 
 // Serves the built app. Every path that is not a file gets the host page, so each route
 // of the app opens directly. Files are read and compressed once at start.
@@ -62,12 +62,7 @@ function send(request: IncomingMessage, response: ServerResponse, asset: Asset, 
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-export interface AppServer {
-  listen(port: number, host: string): Promise<string>;
-  close(): Promise<void>;
-}
-
-export function createAppServer(appDir: string): AppServer {
+export function createAppServer(appDir: string): ListeningServer {
   const assets = loadAssets(appDir);
   const hostPage = assets.get('/index.html');
   if (!hostPage) throw new Error(`no index.html in ${appDir}: build the app first`);

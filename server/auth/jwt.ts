@@ -24,9 +24,15 @@ export function signJwt(claims: Claims, secret: string, lifetimeSeconds?: number
   return `${data}.${signature(data, secret).toString('base64url')}`;
 }
 
+/** Clock difference tolerated on `exp`, in seconds. */
+export const TOKEN_SKEW_SECONDS = 30;
+
+/** Whether a token with this `exp` has run out at `now` (milliseconds), beyond the skew and any grace. */
+export function hasExpired(exp: number, now: number, graceSeconds = 0): boolean {
+  return now / 1000 > exp + TOKEN_SKEW_SECONDS + graceSeconds;
+}
+
 export interface VerifyOptions {
-  /** Clock difference tolerated on `exp`, in seconds. */
-  skewSeconds?: number;
   /** Accept a token expired no longer ago than this (session refresh). */
   expiredGraceSeconds?: number;
   now?: number;
@@ -53,9 +59,7 @@ export function verifyJwt(token: string, secret: string, options: VerifyOptions 
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'bad signature' };
   if (claims.exp !== undefined) {
     if (typeof claims.exp !== 'number') return { ok: false, reason: 'malformed token' };
-    const nowSeconds = (options.now ?? Date.now()) / 1000;
-    const allowance = (options.skewSeconds ?? 30) + (options.expiredGraceSeconds ?? 0);
-    if (nowSeconds > claims.exp + allowance) return { ok: false, reason: 'token expired' };
+    if (hasExpired(claims.exp, options.now ?? Date.now(), options.expiredGraceSeconds)) return { ok: false, reason: 'token expired' };
   }
   return { ok: true, claims };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { signJwt } from '../auth/jwt';
-import { identifyCaller, stillValid, TOKEN_SKEW_SECONDS } from './auth';
+import { signJwt, TOKEN_SKEW_SECONDS } from '../auth/jwt';
+import { identifyCaller, stillValid } from './auth';
 
 const keys = { anonKey: 'anon-key', serviceKey: 'service-key', jwtSecret: 'secret' };
 const now = Date.UTC(2026, 6, 4, 12);

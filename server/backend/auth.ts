@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { verifyJwt } from '../auth/jwt';
+import { bearerOf, sameSecret } from '../auth/credentials';
+import { hasExpired, verifyJwt } from '../auth/jwt';
 import { ApiError } from './errors';
 
 // Who is calling. The anonymous key and the service key are settings; everything else
@@ -22,14 +22,6 @@ export interface Keys {
   jwtSecret: string;
 }
 
-export const TOKEN_SKEW_SECONDS = 30;
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
-
 export const ANONYMOUS: Caller = { role: 'anon', claims: { role: 'anon' }, expiresAt: null };
 const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' }, expiresAt: null };
 
@@ -37,7 +29,7 @@ const SERVICE: Caller = { role: 'service_role', claims: { role: 'service_role' }
 export function callerFromToken(token: string, keys: Keys, now = Date.now()): Caller {
   if (sameSecret(token, keys.anonKey)) return ANONYMOUS;
   if (sameSecret(token, keys.serviceKey)) return SERVICE;
-  const result = verifyJwt(token, keys.jwtSecret, { skewSeconds: TOKEN_SKEW_SECONDS, now });
+  const result = verifyJwt(token, keys.jwtSecret, { now });
   if (!result.ok) {
     const expired = result.reason === 'token expired';
     throw new ApiError(401, expired ? 'PGRST303' : 'PGRST301', expired ? 'JWT expired' : `Invalid token: ${result.reason}`);
@@ -48,12 +40,7 @@ export function callerFromToken(token: string, keys: Keys, now = Date.now()): Ca
 
 /** A token is still good while its expiry, plus the tolerated clock skew, lies ahead. */
 export function stillValid(caller: Caller, now = Date.now()): boolean {
-  return caller.expiresAt === null || now / 1000 <= caller.expiresAt + TOKEN_SKEW_SECONDS;
-}
-
-function bearerOf(authorization: string): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
-  return match ? match[1] : null;
+  return caller.expiresAt === null || !hasExpired(caller.expiresAt, now);
 }
 
 /** The caller of an HTTP request: `apikey` must be one of the two keys; the bearer decides. */

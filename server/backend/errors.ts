@@ -1,3 +1,5 @@
+import { BodyTooLarge } from '../http/body';
+
 // Errors in the REST protocol's shape: {code, details, hint, message} with the HTTP status
 // the hosted service would give, so the client packages report them the same way.
 
@@ -59,6 +61,7 @@ function statusOf(code: string, anonymous: boolean): number {
 /** Turns anything thrown while answering into the protocol's error. */
 export function toApiError(error: unknown, anonymous: boolean): ApiError {
   if (error instanceof ApiError) return error;
+  if (error instanceof BodyTooLarge) return new ApiError(413, 'PGRST413', 'The request body is too large.');
   if (isDatabaseError(error)) {
     return new ApiError(statusOf(error.code, anonymous), error.code, error.message, error.detail ?? null, error.hint ?? null);
   }

@@ -25,37 +25,6 @@ export function sendApiError(res: ServerResponse, error: ApiError): void {
   sendJson(res, error.status, error.body());
 }
 
-/** The whole request body, refused with 413 once it grows past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
-    return Promise.reject(new ApiError(413, 'PGRST413', 'The request body is too large.'));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(new ApiError(413, 'PGRST413', 'The request body is too large.'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
-    });
-  });
-}
-
 /** One header as text; repeated headers arrive joined with ", ". */
 export function header(req: IncomingMessage, name: string): string {
   const value = req.headers[name];

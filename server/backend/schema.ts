@@ -16,6 +16,8 @@ export interface Relation {
   name: string;
   columns: Map<string, Column>;
   primaryKey: string[];
+  /** The columns in table order as a row change lists them: name and short type name. */
+  changeColumns: { name: string; type: string }[];
 }
 
 export interface FunctionArgument {
@@ -31,7 +33,7 @@ export interface ApiFunction {
   returnsSet: boolean;
   returnType: string;
   /** The public relation whose rows the function returns, if any. */
-  returnRelation: string | null;
+  returnRelation: Relation | null;
 }
 
 export interface Schema {
@@ -87,10 +89,11 @@ export async function readSchema(db: Queryable): Promise<Schema> {
   for (const row of columns.rows) {
     let relation = relations.get(row.relation);
     if (!relation) {
-      relation = { name: row.relation, columns: new Map(), primaryKey: [] };
+      relation = { name: row.relation, columns: new Map(), primaryKey: [], changeColumns: [] };
       relations.set(row.relation, relation);
     }
     relation.columns.set(row.name, { name: row.name, sqlType: row.sql_type, udt: row.udt });
+    relation.changeColumns.push({ name: row.name, type: row.udt });
   }
   const keys = await db.query<{ relation: string; name: string }>(KEYS_SQL);
   for (const row of keys.rows) relations.get(row.relation)?.primaryKey.push(row.name);
@@ -118,7 +121,7 @@ export async function readSchema(db: Queryable): Promise<Schema> {
     // A function with unnamed arguments cannot be called with a JSON object of arguments.
     if (args.some((arg) => arg.name === '')) continue;
     functions.set(row.name, { name: row.name, args, defaults: Number(row.ndefaults), returnsSet: row.returns_set, returnType: row.return_type,
-      returnRelation: row.return_relation,
+      returnRelation: row.return_relation === null ? null : (relations.get(row.return_relation) ?? null),
     });
   }
 

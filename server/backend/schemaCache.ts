@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/database';
-import { readSchema, type Schema } from './schema';
+import { readSchema, type ApiFunction, type Relation, type Schema } from './schema';
 
 /**
  * The schema as last read. A name that is not found triggers one re-read (at most one a
@@ -14,6 +14,16 @@ export class SchemaCache {
 
   async get(): Promise<Schema> {
     return this.schema ?? this.refresh();
+  }
+
+  /** A relation of the public schema, read again once when it is not known yet. */
+  async relation(name: string): Promise<Relation | undefined> {
+    return (await this.get()).relations.get(name) ?? (await this.refresh()).relations.get(name);
+  }
+
+  /** A callable function of the public schema, read again once when it is not known yet. */
+  async function(name: string): Promise<ApiFunction | undefined> {
+    return (await this.get()).functions.get(name) ?? (await this.refresh()).functions.get(name);
   }
 
   async refresh(): Promise<Schema> {

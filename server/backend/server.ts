@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { Database } from '../db/database';
-import { listenOn } from '../http/listen';
+import { closeServer, listenOn, type ListeningServer } from '../http/listen';
 import type { Settings } from '../settings';
 import { identifyCaller, type Keys } from './auth';
 import { ApiError } from './errors';
@@ -23,10 +23,7 @@ export interface BackendOptions {
   storageDir: string;
 }
 
-export interface BackendServer {
-  /** Starts listening; resolves with the base URL the clients use. */
-  listen(port: number, host: string): Promise<string>;
-  close(): Promise<void>;
+export interface BackendServer extends ListeningServer {
   /** Resolves once every row change announced so far has reached its subscribers. */
   changesDelivered(): Promise<void>;
 }
@@ -93,8 +90,7 @@ export function createBackendServer({ db, settings, storageDir }: BackendOptions
       for (const client of sockets.clients) client.terminate();
       sockets.close();
       await changes.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer(server);
     },
     changesDelivered: () => changes.settled(),
   };

@@ -1,4 +1,4 @@
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { Database, QueryResult, Queryable } from './database';
 
@@ -11,10 +11,14 @@ function wrap(runner: Pick<PGlite, 'query'>): Queryable {
   };
 }
 
+/** An embedded instance with the extensions the migrations use: in memory, in a folder, or loaded from a dump. */
+export function createPglite(options: Pick<PGliteOptions, 'dataDir' | 'loadDataDir'> = {}): Promise<PGlite> {
+  return PGlite.create({ ...options, extensions: { pg_trgm } });
+}
+
 /** Opens the embedded database: in memory without a folder, persistent with one. */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const db = await PGlite.create({ dataDir, extensions: { pg_trgm } });
-  return fromPglite(db);
+  return fromPglite(await createPglite({ dataDir }));
 }
 
 export function fromPglite(db: PGlite): Database {

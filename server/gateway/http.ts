@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, readBody } from '../http/body';
 
 const MAX_BODY_BYTES = 16 * 1024;
 
@@ -28,16 +29,12 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 
 /** The request's JSON object; anything else is a 400 (or 413 when too large). */
 export async function readJsonBody(request: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new RequestError(413, 'Request body too large.');
-    chunks.push(chunk);
-  }
+  const raw = await readBody(request, MAX_BODY_BYTES).catch((error: unknown) => {
+    throw error instanceof BodyTooLarge ? new RequestError(413, 'Request body too large.') : error;
+  });
   let body: unknown;
   try {
-    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    body = JSON.parse(raw.toString('utf8'));
   } catch {
     throw new RequestError(400, 'Request body must be JSON.');
   }

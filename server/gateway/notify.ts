@@ -1,14 +1,15 @@
+import { bearerOf, sameSecret } from '../auth/credentials';
 import type { GatewayContext, Reply, RequestInfo } from './context';
 import { logEvent } from './log';
-import { isMobileNumber, maskPhone } from './phone';
-import { bearerOf, isServerKey, readCitizenToken } from './tokens';
+import { INVALID_NUMBER, isMobileNumber, maskPhone } from './phone';
+import { readCitizenToken } from './tokens';
 
 const MAX_MESSAGE_LENGTH = 4096;
 
 /** Forwards a message to a citizen: for that citizen's own token, or for the server key. */
 export async function notify(context: GatewayContext, request: RequestInfo): Promise<Reply> {
   const { phone, message } = request.body;
-  if (!isMobileNumber(phone)) return { status: 400, body: { error: 'Enter a valid 10-digit mobile number.' } };
+  if (!isMobileNumber(phone)) return { status: 400, body: { error: INVALID_NUMBER } };
   if (typeof message !== 'string' || message.trim() === '' || message.length > MAX_MESSAGE_LENGTH) {
     return { status: 400, body: { error: 'The message must be a text of at most 4096 characters.' } };
   }
@@ -18,7 +19,7 @@ export async function notify(context: GatewayContext, request: RequestInfo): Pro
     logEvent(`notify refused for ${masked}: no credentials`);
     return { status: 401, body: { error: 'Not signed in.' } };
   }
-  if (!isServerKey(context.settings.gatewayServerKey, bearer)) {
+  if (!sameSecret(bearer, context.settings.gatewayServerKey)) {
     const citizen = readCitizenToken(context.settings, bearer, context.now());
     if (!citizen) {
       logEvent(`notify refused for ${masked}: invalid token`);

@@ -2,10 +2,9 @@ import { checkCode, dropCode, storeNewCode, userIdFor, type SendVerdict } from '
 import { hashCode, newCode } from './codeHash';
 import type { GatewayContext, Reply, RequestInfo } from './context';
 import { logEvent } from './log';
-import { isMobileNumber, maskPhone } from './phone';
+import { INVALID_NUMBER, isMobileNumber, maskPhone } from './phone';
 import { issueToken } from './tokens';
 
-const INVALID_NUMBER = 'Enter a valid 10-digit mobile number.';
 const SEND_FAILED = "Couldn't send the code on WhatsApp.";
 const WRONG_CODE = 'Incorrect or expired code.';
 const DEAD_CODE = 'Too many wrong tries. Please ask for a new code.';

@@ -1,3 +1,5 @@
+export const INVALID_NUMBER = 'Enter a valid 10-digit mobile number.';
+
 /** An Indian mobile number as the app sends it: 10 digits, the first 6 to 9. */
 export function isMobileNumber(value: unknown): value is string {
   return typeof value === 'string' && /^[6-9]\d{9}$/.test(value);

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
-import { listenOn } from '../http/listen';
+import { closeServer, listenOn, type ListeningServer } from '../http/listen';
 import type { Settings } from '../settings';
 import { dummyHash } from './codeHash';
 import type { GatewayContext, Reply, RequestInfo } from './context';
@@ -19,12 +19,6 @@ export interface GatewayOptions {
   sender: Sender;
   /** The clock, in milliseconds; tests move it to cross expiries and windows. */
   now?: () => number;
-}
-
-export interface GatewayServer {
-  /** Starts listening; resolves to the base URL (port 0 picks a free port). */
-  listen(port: number, host: string): Promise<string>;
-  close(): Promise<void>;
 }
 
 const ROUTES: Record<string, (context: GatewayContext, request: RequestInfo) => Promise<Reply>> = {
@@ -50,7 +44,7 @@ export function createSender(settings: Settings): Sender {
   });
 }
 
-export function createGatewayServer(options: GatewayOptions): GatewayServer {
+export function createGatewayServer(options: GatewayOptions): ListeningServer {
   const context: GatewayContext = {
     db: options.db,
     settings: options.settings,
@@ -103,12 +97,6 @@ export function createGatewayServer(options: GatewayOptions): GatewayServer {
 
   return {
     listen: (port, host) => listenOn(server, port, host),
-    close() {
-      if (!server.listening) return Promise.resolve();
-      return new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
-    },
+    close: () => closeServer(server),
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
+import { openTestDatabase } from '../backend/testing/testDatabase';
 import type { Database } from '../db/database';
-import { openDatabase } from '../db/open';
 import { readSettings, type Settings } from '../settings';
 import { createGatewayServer } from './server';
 import { RecordingSender } from './senders/recordingSender';
@@ -97,11 +97,11 @@ export interface GatewayWorld {
   gateway: TestGateway;
 }
 
-/** One gateway on a fresh database for all the tests of the calling file; both are closed after them. */
+/** One gateway on a fresh embedded database for all the tests of the calling file; both are closed after them. */
 export function gatewayForFile(): GatewayWorld {
   const world = {} as GatewayWorld;
   beforeAll(async () => {
-    world.db = await openDatabase({});
+    world.db = await openTestDatabase('pglite');
     world.gateway = await startTestGateway(world.db);
   });
   afterAll(async () => {

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { signJwt, verifyJwt, type Claims } from '../auth/jwt';
 import type { Settings } from '../settings';
 import { isMobileNumber } from './phone';
@@ -29,16 +28,4 @@ export function readCitizenToken(settings: TokenSettings, token: string, now: nu
 export function readRefreshableToken(settings: TokenSettings, token: string, now: number): CitizenClaims | null {
   const result = verifyJwt(token, settings.jwtSecret, { now, expiredGraceSeconds: settings.refreshGraceSeconds });
   return result.ok ? citizenOf(result.claims) : null;
-}
-
-/** Compares digests so that neither the content nor the length of the key leaks through timing. */
-export function isServerKey(key: string, candidate: string): boolean {
-  if (key === '') return false;
-  const digest = (value: string) => createHash('sha256').update(value).digest();
-  return timingSafeEqual(digest(key), digest(candidate));
-}
-
-export function bearerOf(header: string | undefined): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  return match ? match[1] : null;
 }

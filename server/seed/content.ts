@@ -1,9 +1,5 @@
 // The people, places and complaints of the demo city.
 
-import { cityWard, type SeedWard } from './cityRegistry';
-
-export const WARDS: SeedWard[] = [2, 5, 7, 12, 15, 18, 21, 24, 29, 33, 38, 44, 51, 57, 63, 70, 78, 86, 94, 103, 110].map(cityWard);
-
 /** What the directory adds on top of the registry's councillor of a ward. */
 export interface SeedParshad {
   ward: number;

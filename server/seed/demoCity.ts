@@ -1,7 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { objectFile } from '../backend/storage/objectPath';
 import type { Database, Queryable } from '../db/database';
-import { readSettings } from '../settings';
+import { insertInto } from '../db/insertInto';
 import {
   ALERTS,
   APP_UPDATE,
@@ -16,7 +17,6 @@ import {
   PARSHADS,
   SITE_SETTINGS,
   STAGE_NOTES,
-  WARDS,
   type SeedComplaint,
   type Status,
 } from './content';
@@ -51,24 +51,9 @@ interface Context {
   publicUrl: string;
 }
 
-// Columns of list type; every other object or list value goes to a JSON column.
-const LIST_COLUMNS = new Set(['issue_types']);
-
-async function insert(tx: Queryable, table: string, row: Record<string, unknown>): Promise<number> {
-  const columns = Object.keys(row);
-  const values = columns.map((column) => {
-    const value = row[column];
-    return value !== null && typeof value === 'object' && !LIST_COLUMNS.has(column) ? JSON.stringify(value) : value;
-  });
-  const result = await tx.query<{ id: number | string }>(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING id`,
-    values,
-  );
-  return Number(result.rows[0].id);
-}
-
 async function storeObject(ctx: Context, name: string, data: Buffer, owner: string | null): Promise<string> {
-  const file = path.join(ctx.storageDir, BUCKET, ...name.split('/'));
+  const file = objectFile(ctx.storageDir, BUCKET, name);
+  if (!file) throw new Error(`no safe file for the object ${name}`);
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, data);
   await ctx.tx.query(
@@ -97,16 +82,16 @@ function others(random: () => number, count: number, exclude: number[]): number[
 }
 
 async function notify(ctx: Context, phone: string, type: string, fields: Record<string, unknown>, at: number): Promise<void> {
-  await insert(ctx.tx, 'public.notifications', { phone, type, read: at < ctx.now - 3 * DAY, created_at: iso(at), ...fields });
+  await insertInto(ctx.tx, 'public.notifications', { phone, type, read: at < ctx.now - 3 * DAY, created_at: iso(at), ...fields });
 }
 
 async function seedDirectory(ctx: Context): Promise<number[]> {
   const departmentIds: number[] = [];
-  for (const name of DEPARTMENTS) departmentIds.push(await insert(ctx.tx, 'public.departments', { name }));
+  for (const name of DEPARTMENTS) departmentIds.push(await insertInto(ctx.tx, 'public.departments', { name }));
   for (const entry of PARSHADS) {
     const ward = cityWard(entry.ward);
     const phone = ward.parshadPhone.split(',')[0].trim();
-    await insert(ctx.tx, 'public.parshads', {
+    await insertInto(ctx.tx, 'public.parshads', {
       ward_no: entry.ward,
       ward_name: ward.name,
       zone_no: ward.zone,
@@ -127,17 +112,17 @@ async function seedDirectory(ctx: Context): Promise<number[]> {
     });
   }
   for (const mla of MLAS) {
-    await insert(ctx.tx, 'public.mlas', { name: mla.name, constituency: mla.constituency, party: mla.party, rating_sum: mla.ratingSum, rating_count: mla.ratingCount });
+    await insertInto(ctx.tx, 'public.mlas', { name: mla.name, constituency: mla.constituency, party: mla.party, rating_sum: mla.ratingSum, rating_count: mla.ratingCount });
   }
   for (const [i, citizen] of CITIZENS.entries()) {
-    const ward = WARDS.find((candidate) => candidate.no === citizen.ward);
+    const ward = cityWard(citizen.ward);
     const joined = ctx.now - (60 - i) * DAY;
-    await insert(ctx.tx, 'private.profiles', {
+    await insertInto(ctx.tx, 'private.profiles', {
       phone: citizen.phone,
       name: citizen.name,
-      address: `${10 + i * 7}, ${ward?.name ?? ''}, Olvani`,
+      address: `${10 + i * 7}, ${ward.name}, Olvani`,
       ward_no: citizen.ward,
-      ward_name: ward?.name ?? null,
+      ward_name: ward.name,
       is_private: false,
       updated_at: iso(ctx.now - i * 5 * HOUR),
       consent_accepted_at: iso(joined),
@@ -189,7 +174,7 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
   const supporters = others(random, entry.supporters ?? 0, [entry.owner]);
   const voters = supporters.map((voter, i) => ({ phone: CITIZENS[voter].phone, name: CITIZENS[voter].name, at: iso(createdAt + (i + 1) * 7 * HOUR) }));
   const escalatedAt = voters.length >= 3 ? voters[2].at : null;
-  await insert(tx, 'private.complaints', {
+  await insertInto(tx, 'private.complaints', {
     tracking_id: trackingId,
     category: entry.category,
     issue_types: entry.issues,
@@ -227,12 +212,12 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
 
   // The status history, one step every day or two, never past now.
   let at = createdAt;
-  await insert(tx, 'public.complaint_updates', { tracking_id: trackingId, new_status: 'registered', action: 'Complaint registered', note: null, changed_by: '', created_at: iso(at) });
+  await insertInto(tx, 'public.complaint_updates', { tracking_id: trackingId, new_status: 'registered', action: 'Complaint registered', note: null, changed_by: '', created_at: iso(at) });
   for (const next of STAGES.slice(1, stage + 1) as Exclude<Status, 'registered'>[]) {
     at = Math.min(ctx.now - HOUR, at + DAY + Math.floor(random() * DAY));
     const notes = STAGE_NOTES[next];
     const note = notes[entry.category] ?? notes.any;
-    await insert(tx, 'public.complaint_updates', {
+    await insertInto(tx, 'public.complaint_updates', {
       tracking_id: trackingId,
       new_status: next,
       action: null,
@@ -245,7 +230,7 @@ async function fileComplaint(ctx: Context, entry: SeedComplaint, index: number, 
   if (entry.verification === 'genuine') await notify(ctx, owner.phone, 'verified', { tracking_id: trackingId }, createdAt + 5 * HOUR);
   for (const [i, voter] of supporters.entries()) {
     await notify(ctx, owner.phone, 'support', { tracking_id: trackingId, actor_name: CITIZENS[voter].name }, createdAt + (i + 1) * 7 * HOUR);
-    if (i % 2 === 0) await insert(tx, 'public.complaint_follows', { phone: CITIZENS[voter].phone, tracking_id: trackingId });
+    if (i % 2 === 0) await insertInto(tx, 'public.complaint_follows', { phone: CITIZENS[voter].phone, tracking_id: trackingId });
   }
   return { trackingId, owner: entry.owner, createdAt, live: entry.verification === 'genuine' && !entry.deleted };
 }
@@ -257,7 +242,7 @@ async function seedEngagement(ctx: Context, filed: Filed[]): Promise<void> {
     const age = ctx.now - complaint.createdAt;
     for (const [i, liker] of others(random, Math.floor(random() * 8), [complaint.owner]).entries()) {
       const at = complaint.createdAt + Math.floor(age * random());
-      await insert(tx, 'public.complaint_likes', { tracking_id: complaint.trackingId, phone: CITIZENS[liker].phone, liked_at: iso(at) });
+      await insertInto(tx, 'public.complaint_likes', { tracking_id: complaint.trackingId, phone: CITIZENS[liker].phone, liked_at: iso(at) });
       if (i < 2) await notify(ctx, owner.phone, 'like', { tracking_id: complaint.trackingId, actor_name: CITIZENS[liker].name }, at);
     }
     for (const commenter of others(random, Math.floor(random() * 4), [complaint.owner])) {
@@ -265,12 +250,12 @@ async function seedEngagement(ctx: Context, filed: Filed[]): Promise<void> {
       const language = /[\u0900-\u097f]/.test(author.name) ? 'hi' : 'en';
       const at = complaint.createdAt + Math.floor(age * random() * 0.8);
       const body = pick(random, COMMENTS[language]);
-      const id = await insert(tx, 'public.complaint_comments', { tracking_id: complaint.trackingId, phone: author.phone, name: author.name, body, created_at: iso(at) });
+      const id = await insertInto(tx, 'public.complaint_comments', { tracking_id: complaint.trackingId, phone: author.phone, name: author.name, body, created_at: iso(at) });
       await notify(ctx, owner.phone, 'comment', { tracking_id: complaint.trackingId, actor_name: author.name, snippet: body }, at);
       if (random() < 0.4) {
         const replyAt = Math.min(ctx.now - HOUR, at + 3 * HOUR);
         const reply = OWNER_REPLIES[/[\u0900-\u097f]/.test(owner.name) ? 1 : 0];
-        await insert(tx, 'public.complaint_comments', {
+        await insertInto(tx, 'public.complaint_comments', {
           tracking_id: complaint.trackingId,
           parent_id: id,
           phone: owner.phone,
@@ -282,13 +267,13 @@ async function seedEngagement(ctx: Context, filed: Filed[]): Promise<void> {
       }
     }
     if (random() < 0.3) {
-      await insert(tx, 'public.complaint_shares', { tracking_id: complaint.trackingId, phone: CITIZENS[others(random, 1, [])[0]].phone, channel: pick(random, ['whatsapp', 'copy_link', 'facebook', 'x']) });
+      await insertInto(tx, 'public.complaint_shares', { tracking_id: complaint.trackingId, phone: CITIZENS[others(random, 1, [])[0]].phone, channel: pick(random, ['whatsapp', 'copy_link', 'facebook', 'x']) });
     }
   }
   for (const [follower, citizen] of CITIZENS.entries()) {
     for (const followee of others(random, 1 + Math.floor(random() * 3), [follower])) {
       const at = ctx.now - Math.floor(random() * 30) * DAY - HOUR;
-      await insert(tx, 'public.follows', { follower_phone: citizen.phone, followee_phone: CITIZENS[followee].phone, created_at: iso(at) });
+      await insertInto(tx, 'public.follows', { follower_phone: citizen.phone, followee_phone: CITIZENS[followee].phone, created_at: iso(at) });
       await notify(ctx, CITIZENS[followee].phone, 'follow', { tracking_id: citizen.phone, actor_name: citizen.name, snippet: 'started following you' }, at);
     }
   }
@@ -297,7 +282,7 @@ async function seedEngagement(ctx: Context, filed: Filed[]): Promise<void> {
 async function seedAnnouncements(ctx: Context): Promise<void> {
   const { tx } = ctx;
   for (const [i, alert] of ALERTS.entries()) {
-    await insert(tx, 'public.alerts', {
+    await insertInto(tx, 'public.alerts', {
       title: alert.title,
       body: alert.body,
       audience: alert.audience,
@@ -310,20 +295,20 @@ async function seedAnnouncements(ctx: Context): Promise<void> {
   }
   for (const [i, banner] of BANNERS.entries()) {
     const url = await storeObject(ctx, `banners/olvani-${i + 1}.png`, bannerPicture(banner.from, banner.to, i), null);
-    await insert(tx, 'public.ad_banners', { image_url: url, click_url: null, active: true, sort_order: i + 1 });
+    await insertInto(tx, 'public.ad_banners', { image_url: url, click_url: null, active: true, sort_order: i + 1 });
   }
-  await insert(tx, 'public.site_settings', { id: 1, ...SITE_SETTINGS });
-  await insert(tx, 'public.app_updates', { ...APP_UPDATE, active: true, created_at: iso(ctx.now - 2 * DAY) });
+  await insertInto(tx, 'public.site_settings', { id: 1, ...SITE_SETTINGS });
+  await insertInto(tx, 'public.app_updates', { ...APP_UPDATE, active: true, created_at: iso(ctx.now - 2 * DAY) });
 }
 
 export interface SeedOptions {
   /** Base address of the backend as the app reaches it; the photos' public addresses start with it. */
-  publicUrl?: string;
+  publicUrl: string;
   now?: Date;
 }
 
-export async function seedDemoCity(db: Database, storageDir: string, options: SeedOptions = {}): Promise<void> {
-  const publicUrl = (options.publicUrl ?? `http://localhost:${readSettings().backendPort}`).replace(/\/+$/, '');
+export async function seedDemoCity(db: Database, storageDir: string, options: SeedOptions): Promise<void> {
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
   await db.transaction(async (tx) => {
     const ctx: Context = { tx, random: mulberry32(20260704), now: (options.now ?? new Date()).getTime(), storageDir, publicUrl };
     const departmentIds = await seedDirectory(ctx);

@@ -4,7 +4,7 @@ import { SplashOverlay } from './SplashOverlay';
 import { followSystemTheme } from './theme';
 import { AuthModal } from '../session/AuthModal';
 
-export const SPLASH_MS = 950;
+const SPLASH_MS = 950;
 
 export function AppRoot() {
   const [splashVisible, setSplashVisible] = useState(true);

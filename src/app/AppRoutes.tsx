@@ -1,20 +1,17 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { useLanguage } from '../i18n/LanguageContext';
 import { SkeletonList } from '../session/ui/Skeletons';
 import { DashboardWrapper } from './frame/DashboardWrapper';
+import { lazyComponent } from './lazyComponent';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-function lazyScreen<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType) {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
-
-const FilingWizard = lazyScreen(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
-const MyComplaintsScreen = lazyScreen(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
-const ComplaintDetailScreen = lazyScreen(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
-const LegalScreen = lazyScreen(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
+const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
+const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
+const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
+const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
-const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyScreen(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
+const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
 
 function Screen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SkeletonList count={3} />}>{children}</Suspense>;

@@ -16,14 +16,18 @@ function followPageHost(configured: string, pageHost: string): URL | null {
   return url;
 }
 
+function currentPageHost(): string {
+  return typeof location === 'undefined' ? '' : location.hostname;
+}
+
 /** The gateway's address: only the origin of the configured value counts. */
-export function resolveServiceBase(configured: string, pageHost: string): string {
+export function resolveServiceBase(configured: string, pageHost = currentPageHost()): string {
   if (!configured) return '';
   return followPageHost(configured, pageHost)?.origin ?? configured;
 }
 
 /** The backend's address: the whole configured value, path included, without a trailing "/". */
-export function resolveServiceUrl(configured: string, pageHost: string): string {
+export function resolveServiceUrl(configured: string, pageHost = currentPageHost()): string {
   if (!configured) return '';
   const url = followPageHost(configured, pageHost);
   return (url ? url.href : configured).replace(/\/+$/, '');

@@ -1,9 +1,13 @@
-export const THEME_KEY = 'velorandi_theme';
+import { readStoredText } from './deviceStorage';
+
+const THEME_KEY = 'velorandi_theme';
 
 type ThemeChoice = 'dark' | 'light' | 'system';
 
-function storedTheme(): ThemeChoice {
-  const value = localStorage.getItem(THEME_KEY);
+/** The stored choice; undefined when storage cannot be read, and then no theme step acts. */
+function storedTheme(): ThemeChoice | undefined {
+  const value = readStoredText(THEME_KEY);
+  if (value === undefined) return undefined;
   return value === 'dark' || value === 'light' ? value : 'system';
 }
 
@@ -11,9 +15,13 @@ function systemPrefersDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
+function isDark(choice: ThemeChoice): boolean {
+  return choice === 'dark' || (choice === 'system' && systemPrefersDark());
+}
+
 /** Sets the dark marker class, colour scheme and browser-bar colour for a choice. */
-export function applyTheme(choice: ThemeChoice): void {
-  const dark = choice === 'dark' || (choice === 'system' && systemPrefersDark());
+function applyTheme(choice: ThemeChoice): void {
+  const dark = isDark(choice);
   const root = document.documentElement;
   root.classList.toggle('dark', dark);
   root.style.colorScheme = dark ? 'dark' : 'light';
@@ -24,9 +32,9 @@ export function applyTheme(choice: ThemeChoice): void {
 export function ensureDarkClassAtStart(): void {
   try {
     const choice = storedTheme();
-    if (choice === 'dark' || (choice === 'system' && systemPrefersDark())) document.documentElement.classList.add('dark');
+    if (choice && isDark(choice)) document.documentElement.classList.add('dark');
   } catch {
-    // Without storage the light theme stays until a choice is applied.
+    // Whatever fails here, start-up goes on in the light theme.
   }
 }
 
@@ -35,11 +43,7 @@ export function followSystemTheme(): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
   const query = window.matchMedia('(prefers-color-scheme: dark)');
   const onChange = () => {
-    try {
-      if (storedTheme() === 'system') applyTheme('system');
-    } catch {
-      // Storage unreadable: leave the theme as it is.
-    }
+    if (storedTheme() === 'system') applyTheme('system');
   };
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);

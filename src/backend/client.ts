@@ -63,7 +63,7 @@ let client: BackendClient | null | undefined;
 /** The backend handle, or null when no backend is configured. */
 export function getBackend(): BackendClient | null {
   if (client === undefined) {
-    const url = resolveServiceUrl(CONFIG.backendUrl, typeof location === 'undefined' ? '' : location.hostname);
+    const url = resolveServiceUrl(CONFIG.backendUrl);
     client = url && CONFIG.backendKey ? createBackendClient(url, CONFIG.backendKey) : null;
   }
   return client;

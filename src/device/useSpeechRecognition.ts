@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../app/useMountedRef';
 import { createRecogniser, readRecognition, type Recogniser, type RecognitionLanguage } from './speechRecognition';
 
 export type DictationStart = 'started' | 'unsupported' | 'failed';
@@ -27,7 +28,7 @@ export function useSpeechRecognition(language: RecognitionLanguage, handlers: Di
   const [interim, setInterim] = useState('');
   // The recogniser to keep alive; null once stopped, so its end no longer restarts it.
   const running = useRef<Recogniser | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -88,15 +89,9 @@ export function useSpeechRecognition(language: RecognitionLanguage, handlers: Di
     running.current = recogniser;
     setListening(true);
     return 'started';
-  }, [language, release]);
+  }, [language, mounted, release]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      release();
-    };
-  }, [release]);
+  useEffect(() => release, [release]);
 
   return { listening, interim, start, stop };
 }

@@ -3,14 +3,14 @@ import { toPhoneKey } from '../backend/phoneKey';
 import { getSessionToken } from '../session/tokenStore';
 import { resolveServiceBase } from '../app/serviceBase';
 import { statusMessage, type StatusComplaint } from './statusMessage';
-import { nonEmptyText } from '../session/claims';
+import { isPlainObject, nonEmptyText } from '../app/valueChecks';
 
 // The app's client of the messaging gateway. No time-out and no retry: the callers
 // decide what the citizen sees.
 
-const GATEWAY_BASE = resolveServiceBase(CONFIG.gatewayUrl, typeof location === 'undefined' ? '' : location.hostname);
+const GATEWAY_BASE = resolveServiceBase(CONFIG.gatewayUrl);
 
-export const NOT_CONFIGURED_MESSAGE =
+const NOT_CONFIGURED_MESSAGE =
   'WhatsApp service is not configured. Set VITE_GATEWAY_URL to the messaging gateway address and start the gateway server.';
 const SEND_FAILED_MESSAGE = "Couldn't send the code on WhatsApp.";
 
@@ -35,7 +35,7 @@ function post(base: string, path: string, body: Record<string, string>, headers:
 async function readObject(response: Response): Promise<Record<string, unknown> | null> {
   try {
     const body: unknown = await response.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    return isPlainObject(body) ? body : null;
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { writeStoredText } from '../app/deviceStorage';
 import type { Lang } from './dictionary';
 import { DICTIONARY, translate, type Translate } from './texts';
 import { LANG_STORAGE_KEY, normaliseLangPref, readStoredLangPref, resolveLanguage, type LangPref } from './resolveLanguage';
@@ -24,13 +25,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const [langPref, setLangPref] = useState<LangPref>(readStoredLangPref);
   const lang = useMemo(() => resolveLanguage(langPref), [langPref]);
 
-  useEffect(() => {
-    try {
-      localStorage.setItem(LANG_STORAGE_KEY, langPref);
-    } catch {
-      // Without storage the choice lasts for this run only.
-    }
-  }, [langPref]);
+  // Without storage the choice lasts for this run only.
+  useEffect(() => writeStoredText(LANG_STORAGE_KEY, langPref), [langPref]);
 
   const value = useMemo<LanguageState>(
     () => ({

@@ -1,11 +1,8 @@
+import { localeDate } from './localeDate';
 import type { Translate } from './texts';
 
 function elapsedSeconds(timestamp: string, now: number): number {
   return Math.floor((now - new Date(timestamp).getTime()) / 1000);
-}
-
-function localeDate(timestamp: string): string {
-  return new Date(timestamp).toLocaleDateString();
 }
 
 /** "just now", "5m ago", "3h ago", "2d ago" from the given key family, then the date. */

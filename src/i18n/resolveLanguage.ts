@@ -1,3 +1,4 @@
+import { readStoredText } from '../app/deviceStorage';
 import type { Lang } from './dictionary';
 
 export type LangPref = 'en' | 'hi' | 'auto';
@@ -21,11 +22,7 @@ export function normaliseLangPref(value: unknown): LangPref {
   return value === 'hi' || value === 'auto' ? value : 'en';
 }
 
+/** Absent or unreadable storage follows the device. */
 export function readStoredLangPref(): LangPref {
-  try {
-    const stored = localStorage.getItem(LANG_STORAGE_KEY);
-    return stored === null ? 'auto' : normaliseLangPref(stored);
-  } catch {
-    return 'auto';
-  }
+  return normaliseLangPref(readStoredText(LANG_STORAGE_KEY) ?? 'auto');
 }

@@ -19,8 +19,14 @@ function CloseButton({ onClose }: { onClose: () => void }) {
 
 /** The app-wide sign-in dialog: shown while a sign-in is requested, it runs the request's action once signed in. */
 export function AuthModal() {
+  const { authRequest } = useSession();
+  // Mounted per request, so a closed dialog opens afresh next time.
+  return authRequest ? <AuthDialog authRequest={authRequest} /> : null;
+}
+
+function AuthDialog({ authRequest }: { authRequest: AuthRequest }) {
   const { t } = useLanguage();
-  const { authRequest, resolveAuth, completeLogin, updateProfile } = useSession();
+  const { resolveAuth, completeLogin, updateProfile } = useSession();
   const [step, setStep] = useState<'otp' | 'name'>('otp');
   const [verifiedPhone, setVerifiedPhone] = useState('');
   const [name, setName] = useState('');
@@ -36,17 +42,9 @@ export function AuthModal() {
     if (step === 'name') nameField.current?.focus();
   }, [step]);
 
-  if (!authRequest) return null;
-
   function close(): void {
     request.current = null;
     resolveAuth();
-    setStep('otp');
-    setVerifiedPhone('');
-    setName('');
-    setSaving(false);
-    setConsent(false);
-    setError('');
   }
 
   function succeed(pending: AuthRequest, phone: string, chosenName: string): void {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../app/useMountedRef';
 import { errorMessage } from '../backend/call';
 import { sendOtp, verifyOtp } from '../gateway/messagingGateway';
 import { useLanguage } from '../i18n/LanguageContext';
@@ -9,7 +10,7 @@ import { ErrorLine } from './ui/ErrorLine';
 import { WhatsAppLogo } from './WhatsAppLogo';
 import './auth.css';
 
-export const RESEND_SECONDS = 30;
+const RESEND_SECONDS = 30;
 
 export interface OtpPanelProps {
   defaultPhone?: string;
@@ -45,17 +46,10 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const countdown = useCountdown(RESEND_SECONDS);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const busyNow = useRef(false);
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     (stage === 'phone' ? phoneField : codeField).current?.focus();

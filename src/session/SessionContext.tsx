@@ -2,9 +2,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { toPhoneKey } from '../backend/phoneKey';
 import type { ProfileRow } from '../backend/records';
 import { refreshSession } from '../gateway/messagingGateway';
-import { nonEmptyText, decodeTokenClaims } from './claims';
+import { writeStoredJson } from '../app/deviceStorage';
+import { nonEmptyText } from '../app/valueChecks';
+import { decodeTokenClaims } from './claims';
 import { fetchProfile, upsertProfile } from './profile';
-import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, writeStorage, type CachedProfile } from './storedProfile';
+import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, type CachedProfile } from './storedProfile';
 import { getSessionToken, setSessionToken } from './tokenStore';
 
 export interface SessionReply {
@@ -93,11 +95,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (identity.token) return;
-    writeStorage(USER_KEY, identity.phone ? { phone: identity.phone } : undefined);
+    writeStoredJson(USER_KEY, identity.phone ? { phone: identity.phone } : undefined);
   }, [identity.phone, identity.token]);
 
   useEffect(() => {
-    writeStorage(PROFILE_KEY, profile);
+    writeStoredJson(PROFILE_KEY, profile);
   }, [profile]);
 
   const login = useCallback((phone: string, reply: SessionReply | null) => {
@@ -119,7 +121,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setSessionToken(null);
     setIdentity({ token: null, userId: null, phone: null });
     setProfile({});
-    writeStorage(USER_KEY, undefined);
+    writeStoredJson(USER_KEY, undefined);
   }, []);
 
   const updateProfile = useCallback((patch: CachedProfile) => {

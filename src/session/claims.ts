@@ -1,3 +1,4 @@
+import { isPlainObject } from '../app/valueChecks';
 import { getSessionToken } from './tokenStore';
 
 export interface TokenClaims {
@@ -18,12 +19,8 @@ export function decodeTokenClaims(token: string | null | undefined = getSessionT
     const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
     const json = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     const claims: unknown = JSON.parse(json);
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? (claims as TokenClaims) : null;
+    return isPlainObject(claims) ? (claims as TokenClaims) : null;
   } catch {
     return null;
   }
-}
-
-export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -1,3 +1,6 @@
+import { readStoredJson } from '../app/deviceStorage';
+import { isPlainObject, nonEmptyText } from '../app/valueChecks';
+
 // The cached profile and the stored identity used while no token is held.
 
 export const PROFILE_KEY = 'velorandi_profile';
@@ -11,29 +14,12 @@ export interface CachedProfile {
   ward_name?: string;
 }
 
-function readJson(key: string): unknown {
-  try {
-    return JSON.parse(localStorage.getItem(key) ?? 'null');
-  } catch {
-    return null;
-  }
-}
-
 export function readCachedProfile(): CachedProfile {
-  const value = readJson(PROFILE_KEY);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as CachedProfile) : {};
+  const value = readStoredJson(PROFILE_KEY);
+  return isPlainObject(value) ? (value as CachedProfile) : {};
 }
 
 export function readStoredPhone(): string | null {
-  const value = readJson(USER_KEY) as { phone?: unknown } | null;
-  return value && typeof value.phone === 'string' && value.phone ? value.phone : null;
-}
-
-export function writeStorage(key: string, value: unknown | undefined): void {
-  try {
-    if (value === undefined) localStorage.removeItem(key);
-    else localStorage.setItem(key, JSON.stringify(value));
-  } catch {
-    // Storage unavailable: the session lives in memory for this run.
-  }
+  const value = readStoredJson(USER_KEY);
+  return isPlainObject(value) ? nonEmptyText(value.phone) : null;
 }

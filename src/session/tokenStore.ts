@@ -1,3 +1,5 @@
+import { readStoredText, writeStoredText } from '../app/deviceStorage';
+
 // The session token lives in memory, mirrored in local storage and in a cookie of the
 // same name, so a session survives when one of the two is lost.
 
@@ -33,13 +35,7 @@ function writeCookie(name: string, value: string | null): void {
 }
 
 function readInitialToken(): string | null {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(TOKEN_KEY);
-  } catch {
-    return readCookie(TOKEN_KEY);
-  }
-  return stored ? stored : readCookie(TOKEN_KEY);
+  return readStoredText(TOKEN_KEY) || readCookie(TOKEN_KEY);
 }
 
 let currentToken: string | null = readInitialToken();
@@ -50,12 +46,8 @@ export function getSessionToken(): string | null {
 
 export function setSessionToken(token: string | null | undefined): void {
   currentToken = token ? token : null;
-  try {
-    if (currentToken === null) localStorage.removeItem(TOKEN_KEY);
-    else localStorage.setItem(TOKEN_KEY, currentToken);
-  } catch {
-    // The cookie below still carries the session.
-  }
+  // Either of the two stores alone carries the session when the other one fails.
+  writeStoredText(TOKEN_KEY, currentToken);
   writeCookie(TOKEN_KEY, currentToken);
 }
 

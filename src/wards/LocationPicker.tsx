@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyComponent } from '../app/lazyComponent';
 import type { LocationValue } from './locationValue';
 
 export type { LocationValue } from './locationValue';
@@ -11,7 +12,7 @@ export interface LocationPickerProps {
 
 // The map, its styles and the ward boundaries are a separate download, fetched the first
 // time a picker is shown, so no other screen pays for them.
-const LocationPickerPanel = lazy(() => import('./picker/LocationPickerPanel'));
+const LocationPickerPanel = lazyComponent(() => import('./picker/LocationPickerPanel'), (m) => m.LocationPickerPanel);
 
 const PLACEHOLDER_STYLE = { height: '280px', borderRadius: '12px', background: 'rgba(120, 113, 108, 0.12)' };
 

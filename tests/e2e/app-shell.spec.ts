@@ -1,4 +1,6 @@
+import { decodeTokenClaims } from '../../src/session/claims';
 import { test, expect, signInAs } from './support/fixtures';
+import { createGate } from './support/waiting';
 
 test.describe('start-up', () => {
   test('shows the splash for about 950 ms, then the frame with five navigation entries', async ({ page }) => {
@@ -16,15 +18,18 @@ test.describe('start-up', () => {
 
   test('applies a stored dark theme before the first paint', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('velorandi_theme', 'dark'));
+    // Holding the app's code back shows what the host page alone painted.
+    const appCode = createGate();
     await page.route('**/assets/*.js', async (route) => {
-      // Holding the app's code back shows what the host page alone painted.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await appCode.opened;
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => document.readyState !== 'loading');
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0b1220');
+    appCode.open();
+    await page.waitForLoadState('load');
   });
 
   test('follows a dark system preference when no theme is stored, and a stored light theme overrides it', async ({ browser }) => {
@@ -130,11 +135,7 @@ test.describe('crash screen', () => {
     await page.getByRole('button', { name: 'Reload · दोबारा खोलें' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
     // The restarted app refreshes its token at start, so the session is judged by whose it is.
-    const phoneOfStoredToken = () =>
-      page.evaluate(() => {
-        const token = localStorage.getItem('velorandi_token') ?? '';
-        return (JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { phone?: string }).phone;
-      });
+    const phoneOfStoredToken = async () => decodeTokenClaims(await page.evaluate(() => localStorage.getItem('velorandi_token')))?.phone;
     await expect.poll(phoneOfStoredToken).toBe(citizen.phone);
   });
 });

@@ -1,5 +1,4 @@
 import { test, expect } from './support/fixtures';
-import { filingMediaScript } from './filing-media';
 import type { TestPhotoOptions } from './filing-photo';
 
 // The photo shrinking runs on the platform's real image decoder and JPEG encoder, so it
@@ -15,15 +14,9 @@ interface Outcome {
   same: boolean;
 }
 
-let script = '';
-
-test.beforeAll(async () => {
-  script = await filingMediaScript();
-});
-
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, mediaScript }) => {
   await page.goto('/');
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: mediaScript });
 });
 
 async function optimise(page: import('@playwright/test').Page, photo: TestPhotoOptions, settings?: { quality?: number }): Promise<Outcome> {

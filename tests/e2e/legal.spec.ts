@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { openSignIn } from './support/signInDialog';
 
 test('/legal/data-usage shows the data usage policy with its date and version', async ({ page }) => {
   await page.goto('/legal/data-usage');
@@ -17,10 +18,9 @@ test('/legal/dataUsage is not a document: "Page not found." with a way back', as
 });
 
 test('the terms open in a new window from the sign-in dialog', async ({ page }) => {
-  await page.goto('/dashboard/file');
-  await page.getByRole('button', { name: 'Continue with WhatsApp' }).click();
+  const dialog = await openSignIn(page);
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('dialog').getByRole('link', { name: 'Terms & Conditions' }).click();
+  await dialog.getByRole('link', { name: 'Terms & Conditions' }).click();
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { level: 1, name: 'Terms & Conditions' })).toBeVisible();
   await expect(popup.getByRole('heading', { level: 2, name: '9. Contact' })).toBeVisible();

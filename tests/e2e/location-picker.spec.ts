@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { stubOutsideServices } from './support/outsideServices';
+import { createGate, twoAnimationFrames } from './support/waiting';
 
 // The picker on its test page, with the outside services answered at the network edge:
 // map tiles, the reverse geocoder and the device position.
@@ -21,9 +23,6 @@ const registry = JSON.parse(readFileSync(new URL('../../src/data/wards/registry.
 const englishNames = JSON.parse(readFileSync(new URL('../../src/data/wards/councillorNames.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 const CITY_CENTRE: LatLng = [24.585, 80.832];
-const TILE_ROUTE = 'https://*.tile.openstreetmap.org/**';
-const GEOCODER_ROUTE = 'https://nominatim.openstreetmap.org/reverse?**';
-const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 /** The centre the app flies to for a ward: the vertex average of its first outer ring. */
 function wardCentre(wardNo: number): LatLng {
@@ -41,17 +40,6 @@ function worldPixel([lat, lng]: LatLng, zoom: number): { x: number; y: number } 
 function addressFor(url: string): string {
   const query = new URL(url).searchParams;
   return `Near ${query.get('lat')}, ${query.get('lon')}, Olvani`;
-}
-
-async function stubOutsideServices(page: Page, options: { holdGeocoding?: (request: Request) => Promise<void> } = {}) {
-  const geocoded: Request[] = [];
-  await page.route(TILE_ROUTE, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL_PNG }));
-  await page.route(GEOCODER_ROUTE, async (route) => {
-    geocoded.push(route.request());
-    await options.holdGeocoding?.(route.request());
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ display_name: addressFor(route.request().url()) }) });
-  });
-  return geocoded;
 }
 
 /** Replaces the device's position service: it refuses, or never answers before the asked time-out. */
@@ -132,7 +120,7 @@ test.describe('with the device position in ward 20', () => {
   test.use({ geolocation: { latitude: home[0], longitude: home[1] }, permissions: ['geolocation'] });
 
   test('detects the ward on open, pins it, highlights it and fills the address', async ({ page, stack }) => {
-    const geocoded = await stubOutsideServices(page);
+    const geocoded = await stubOutsideServices(page, { address: addressFor });
     await openPicker(page, stack.appUrl);
 
     const ward = registry[19];
@@ -189,16 +177,14 @@ test.describe('with the device position in ward 20', () => {
   });
 
   test('a late address for an older point brings back neither that point nor its ward nor its address', async ({ page, stack }) => {
-    let releaseFirst = () => undefined as void;
-    const firstHeld = new Promise<void>((resolve) => {
-      releaseFirst = resolve;
-    });
+    const firstReply = createGate();
     let held: Request | null = null;
     const geocoded = await stubOutsideServices(page, {
+      address: addressFor,
       holdGeocoding: async (request) => {
         if (held) return;
         held = request;
-        await firstHeld;
+        await firstReply.opened;
       },
     });
     await openPicker(page, stack.appUrl);
@@ -214,9 +200,9 @@ test.describe('with the device position in ward 20', () => {
     const picked = await currentValue(page);
 
     const finished = page.waitForEvent('requestfinished', (request) => request === held);
-    releaseFirst();
+    firstReply.open();
     await finished;
-    await page.waitForTimeout(300);
+    await twoAnimationFrames(page);
     expect(await currentValue(page)).toEqual(picked);
     await expect(page.getByLabel('Address')).toHaveValue(newer);
   });
@@ -225,7 +211,7 @@ test.describe('with the device position in ward 20', () => {
 test.describe('without the device position', () => {
   test('a refused request shows the manual-entry message; a tap in a ward sets it, notes it, highlights it and fills the address', async ({ page, stack }) => {
     await positionService(page, 'refuse');
-    const geocoded = await stubOutsideServices(page);
+    const geocoded = await stubOutsideServices(page, { address: addressFor });
     await openPicker(page, stack.appUrl);
     await expect(page.getByRole('alert')).toHaveText(MANUAL_ENTRY);
     expect(await currentValue(page)).toBeNull();
@@ -243,7 +229,7 @@ test.describe('without the device position', () => {
 
   test('a tap outside every ward keeps the ward, hides the notes and still fills the address', async ({ page, stack }) => {
     await positionService(page, 'refuse');
-    const geocoded = await stubOutsideServices(page);
+    const geocoded = await stubOutsideServices(page, { address: addressFor });
     await openPicker(page, stack.appUrl);
     await mapSettled(page);
     await tapAt(page, { centre: CITY_CENTRE, zoom: 12 }, wardCentre(12));

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test, uniquePhone, type TestStack } from './support/fixtures';
+import { signJwt } from '../../server/auth/jwt';
+import { readSettings } from '../../server/settings';
+import type { ProfileRow } from '../../src/backend/records';
+import { expect, rest, test, uniquePhone, type TestStack } from './support/fixtures';
+import { openSignIn } from './support/signInDialog';
 
 // Sign-in against the real local gateway and backend; codes are read from the gateway's
 // recording sender. The filing screen asks for a sign-in and shows its first step after one.
-
-async function openSignIn(page: Page) {
-  await page.goto('/dashboard/file');
-  await page.getByRole('button', { name: 'Continue with WhatsApp' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading', { name: 'Sign in to continue' })).toBeVisible();
-  return dialog;
-}
 
 async function requestCode(page: Page, phone: string) {
   const dialog = await openSignIn(page);
@@ -28,13 +24,15 @@ async function enterCode(page: Page, stack: TestStack, phone: string) {
   await dialog.getByRole('button', { name: 'Verify & continue' }).click();
 }
 
-async function storedProfile(stack: TestStack, page: Page, phone: string) {
-  const token = await page.evaluate(() => localStorage.getItem('velorandi_token'));
-  const reply = await fetch(`${stack.backendUrl}/rest/v1/profiles?select=*&phone=eq.${phone}`, {
-    headers: { apikey: stack.anonKey, Authorization: `Bearer ${token}` },
-  });
-  const rows = (await reply.json()) as Record<string, unknown>[];
-  return rows[0] ?? null;
+/** A token for the phone signed as the gateway signs them, for REST calls of the test itself. */
+function tokenFor(phone: string): string {
+  return signJwt({ sub: `e2e-${phone}`, phone, role: 'authenticated' }, readSettings().jwtSecret);
+}
+
+/** The profile row as its owner reads it (address and consent unmasked). */
+async function storedProfile(stack: TestStack, phone: string): Promise<ProfileRow | null> {
+  const { data } = await rest(stack, tokenFor(phone)).from('profiles').select('*').eq('phone', phone).maybeSingle<ProfileRow>().throwOnError();
+  return data;
 }
 
 test('a newcomer signs in with the WhatsApp code, gives a name and consent, and reaches the screen that asked', async ({ page, stack }) => {
@@ -54,7 +52,7 @@ test('a newcomer signs in with the WhatsApp code, gives a name and consent, and 
 
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'What kind of problem is it?' })).toBeVisible();
-  const row = await storedProfile(stack, page, phone);
+  const row = await storedProfile(stack, phone);
   expect(row).toMatchObject({ name: 'Asha Verma', consent_terms: true, consent_privacy: true, consent_data: true, consent_app_version: '0.0.0' });
   expect(row?.consent_policy_version).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velorandi_profile') ?? '{}').name)).toBe('Asha Verma');
@@ -107,28 +105,26 @@ test('closing on the name step leaves the citizen signed in without a name', asy
 
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'What kind of problem is it?' })).toBeVisible();
-  const row = await storedProfile(stack, page, phone);
+  const row = await storedProfile(stack, phone);
   expect(row).toMatchObject({ phone, name: null, consent_accepted_at: null });
   await page.goto('/dashboard/complaints');
   await expect(page.getByRole('button', { name: 'Continue with WhatsApp' })).toHaveCount(0);
 });
 
 test('a returning citizen with a name goes from the code straight to the screen that asked', async ({ page, stack }) => {
-  test.setTimeout(90_000);
   const phone = uniquePhone();
-  await requestCode(page, phone);
-  await enterCode(page, stack, phone);
-  await page.getByPlaceholder('e.g. Priya Sharma').fill('Ravi Kumar');
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
-  const firstConsent = (await storedProfile(stack, page, phone))?.consent_accepted_at;
+  const consent = {
+    consent_accepted_at: '2026-03-02T09:30:00.000Z',
+    consent_terms: true,
+    consent_privacy: true,
+    consent_data: true,
+    consent_policy_version: '2026-02-01',
+    consent_app_version: '0.0.0',
+  };
+  // Named and consented on an earlier device, so the code the dialog asks for is this phone's first.
+  await rest(stack, tokenFor(phone)).from('profiles').insert({ phone, name: 'Ravi Kumar', ...consent }).throwOnError();
+  const firstConsent = (await storedProfile(stack, phone))?.consent_accepted_at;
   expect(firstConsent).toBeTruthy();
-
-  // Signed out on this device; the gateway sends one phone at most one code per 30 seconds.
-  await page.evaluate(() => localStorage.clear());
-  await page.context().clearCookies();
-  await page.waitForTimeout(31_000);
 
   const dialog = await requestCode(page, phone);
   await enterCode(page, stack, phone);
@@ -136,5 +132,5 @@ test('a returning citizen with a name goes from the code straight to the screen 
   await expect(page.getByRole('heading', { name: 'What kind of problem is it?' })).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'What should we call you?' })).toHaveCount(0);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velorandi_profile') ?? '{}').name)).toBe('Ravi Kumar');
-  expect((await storedProfile(stack, page, phone))?.consent_accepted_at).toBe(firstConsent);
+  expect(await storedProfile(stack, phone)).toMatchObject({ ...consent, consent_accepted_at: firstConsent });
 });

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { Citizen, TestStack } from './support/fixtures';
+import type { ComplaintRecord } from '../../src/backend/records';
+import { LOCAL_COMPLAINTS_KEY } from '../../src/complaints/record/localStore';
+import { makeTrackingId } from '../../src/complaints/record/trackingId';
+import { rest, type Citizen, type TestStack } from './support/fixtures';
 
 // Setup for the tracking browser tests: complaints filed straight through the REST
 // interface with the citizen's own token (as the app does, minus the wizard), and
 // device copies put where the app keeps them.
-
-export interface FiledComplaint {
-  tracking_id: string;
-  phone: string;
-  status: string;
-  house_no: string | null;
-  address: string | null;
-  created_at: string;
-}
 
 export interface ComplaintFields {
   category?: string;
@@ -20,25 +14,19 @@ export interface ComplaintFields {
   description?: string;
   house_no?: string | null;
   address?: string | null;
-  ward_no?: number;
-  media?: { url: string; type: string; name: string }[];
-  created_at?: string;
 }
 
-function randomTrackingId(ward = 7): string {
-  return `RVL-W${String(ward).padStart(2, '0')}-${new Date().getFullYear()}-${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
-}
+const WARD = 7;
 
 /** Files one complaint as the citizen; a tracking id that happens to be taken is drawn again. */
-export async function fileByRest(stack: TestStack, citizen: Citizen, fields: ComplaintFields = {}): Promise<FiledComplaint> {
-  const ward = fields.ward_no ?? 7;
+export async function fileByRest(stack: TestStack, citizen: Citizen, fields: ComplaintFields = {}): Promise<ComplaintRecord> {
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const body = {
-      tracking_id: randomTrackingId(ward),
+      tracking_id: makeTrackingId(WARD),
       category: fields.category ?? 'road',
       issue_types: fields.issue_types ?? ['Pothole'],
       description: fields.description ?? 'Deep pothole in front of the school gate',
-      ward_no: ward,
+      ward_no: WARD,
       ward_name: 'Civil Lines',
       zone_no: 2,
       parshad: 'रेखा वर्मा',
@@ -50,29 +38,19 @@ export async function fileByRest(stack: TestStack, citizen: Citizen, fields: Com
       priority: 'Medium',
       phone: citizen.phone,
       status: 'registered',
-      media: fields.media ?? [],
+      media: [],
       audio_url: null,
     };
-    const reply = await fetch(`${stack.backendUrl}/rest/v1/complaints?select=*`, {
-      method: 'POST',
-      headers: {
-        apikey: stack.anonKey,
-        Authorization: `Bearer ${citizen.token}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/vnd.pgrst.object+json',
-        Prefer: 'return=representation',
-      },
-      body: JSON.stringify(body),
-    });
-    if (reply.status === 409) continue;
-    if (!reply.ok) throw new Error(`complaint not filed: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as FiledComplaint;
+    const { data, error } = await rest(stack, citizen.token).from('complaints').insert(body).select().single<ComplaintRecord>();
+    if (error?.code === '23505') continue;
+    if (error) throw new Error(`complaint not filed: ${error.message}`);
+    return data;
   }
   throw new Error('no free tracking id after five draws');
 }
 
 /** A complaint kept only on this device, as the filing pipeline leaves it when the save failed. */
-export function deviceCopy(phone: string, trackingId: string, fields: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
+export function deviceCopy(phone: string, trackingId: string): ComplaintRecord {
   return {
     id: trackingId,
     tracking_id: trackingId,
@@ -95,13 +73,15 @@ export function deviceCopy(phone: string, trackingId: string, fields: Partial<Re
     media: [{ type: 'image', name: 'tap.jpg' }],
     audio_url: null,
     created_at: new Date().toISOString(),
-    ...fields,
   };
 }
 
 /** Puts device copies into the page's storage before the app starts. */
-export async function keepOnDevice(page: Page, copies: Record<string, unknown>[]): Promise<void> {
-  await page.addInitScript((list) => {
-    if (!localStorage.getItem('velorandi_complaints')) localStorage.setItem('velorandi_complaints', JSON.stringify(list));
-  }, copies);
+export async function keepOnDevice(page: Page, copies: ComplaintRecord[]): Promise<void> {
+  await page.addInitScript(
+    ({ key, list }) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify(list));
+    },
+    { key: LOCAL_COMPLAINTS_KEY, list: copies },
+  );
 }

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { makeTrackingId } from '../../src/complaints/record/trackingId';
 import { test, expect, signInAs, uniquePhone } from './support/fixtures';
-import { stubOutsideServices } from './filing-media';
+import { stubOutsideServices } from './support/outsideServices';
+import { createGate, twoAnimationFrames } from './support/waiting';
 import { deviceCopy, fileByRest, keepOnDevice } from './tracking-helpers';
 
 // My complaints against the real stack: the count tiles and search, the screen coming
@@ -49,13 +51,15 @@ test('leaving and coming back shows the same list, filter, search and scroll pos
   await page.evaluate(() => window.scrollTo(0, 900));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(900);
   // The save runs on the next animation frame.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await twoAnimationFrames(page);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/$/);
   // Held-back list requests prove the screen returns from its parked state, not the network.
+  const listRequests = createGate();
   await page.route(`${stack.backendUrl}/rest/v1/complaints*`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await listRequests.opened;
+    // The page may have given up on a request while it was held.
     await route.continue().catch(() => undefined);
   });
   await page.getByRole('navigation').getByRole('button', { name: 'Complaints' }).click();
@@ -63,7 +67,7 @@ test('leaving and coming back shows the same list, filter, search and scroll pos
   await expect(page.getByPlaceholder('Search tracking id or description…')).toHaveValue('drain');
   await expect(tile(page, 'Open')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => page.evaluate(() => window.scrollY), { timeout: 1500 }).toBe(900);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  listRequests.open();
 
   await listedIds(page).nth(10).click();
   await expect(page).toHaveURL(/\/dashboard\/c\//);
@@ -74,7 +78,7 @@ test('leaving and coming back shows the same list, filter, search and scroll pos
 
 test('a complaint kept only on this device is listed and shown as registered without media', async ({ page }) => {
   const citizen = await signInAs(page, { phone: uniquePhone() });
-  const trackingId = `RVL-W07-2026-${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
+  const trackingId = makeTrackingId(7);
   await keepOnDevice(page, [deviceCopy(`+91 ${citizen.phone}`, trackingId), deviceCopy('9000000001', 'RVL-W07-2026-9999')]);
   await stubOutsideServices(page);
   await page.goto('/dashboard/complaints');

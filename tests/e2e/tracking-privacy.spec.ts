@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, signInAs, createCitizen, uniquePhone, type TestStack } from './support/fixtures';
-import { stubOutsideServices } from './filing-media';
+import { stubOutsideServices } from './support/outsideServices';
 import { fileByRest } from './tracking-helpers';
 
 // House number and address belong to the citizen who filed the complaint: nobody else who

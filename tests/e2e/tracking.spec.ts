@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInAs, createCitizen, uniquePhone, type TestStack } from './support/fixtures';
-import { filingMediaScript, stubOutsideServices } from './filing-media';
+import { test, expect, rest, signInAs, createCitizen, uniquePhone, type TestStack } from './support/fixtures';
+import { stubOutsideServices } from './support/outsideServices';
 import { filedTrackingId, fillUpToReview } from './filing-wizard';
 import { fileByRest } from './tracking-helpers';
 
 // One complaint from the wizard to "resolved": the citizen files it, finds it in the list,
 // opens it, and follows every status the operators give it on the track and in the history.
-
-let script = '';
-
-test.beforeAll(async () => {
-  script = await filingMediaScript();
-});
 
 const STEPS = ['Registered', 'Waiting for First Approval', 'Acknowledged', 'In progress', 'Resolved'];
 
@@ -23,10 +17,10 @@ async function expectTrackAt(page: Page, status: string, historyChips: string[])
   await expect(page.locator('.history .status-chip')).toHaveText(historyChips);
 }
 
-test('a filed complaint is listed, opens, and follows the operators to "resolved"', async ({ page, admin }) => {
+test('a filed complaint is listed, opens, and follows the operators to "resolved"', async ({ page, admin, mediaScript }) => {
   await signInAs(page, { phone: uniquePhone() });
   await stubOutsideServices(page);
-  await fillUpToReview(page, script, { withCamera: false });
+  await fillUpToReview(page, mediaScript, { withCamera: false });
   await page.getByRole('button', { name: 'Submit complaint' }).click();
   const trackingId = await filedTrackingId(page);
   expect(trackingId).toMatch(/^RVL-W\d{2,}-\d{4}-\d{4}$/);
@@ -65,19 +59,8 @@ test('a filed complaint is listed, opens, and follows the operators to "resolved
 });
 
 async function addDepartment(stack: TestStack, name: string): Promise<number> {
-  const reply = await fetch(`${stack.backendUrl}/rest/v1/departments?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: stack.anonKey,
-      Authorization: `Bearer ${stack.serviceKey}`,
-      'Content-Type': 'application/json',
-      Accept: 'application/vnd.pgrst.object+json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify({ name }),
-  });
-  if (!reply.ok) throw new Error(`department not added: ${reply.status} ${await reply.text()}`);
-  return ((await reply.json()) as { id: number }).id;
+  const { data } = await rest(stack, stack.serviceKey).from('departments').insert({ name }).select('id').single<{ id: number }>().throwOnError();
+  return data.id;
 }
 
 test('routing shows the department by name, the Parshad it went through, and a logged step', async ({ page, stack, admin }) => {

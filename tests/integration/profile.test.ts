@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
-import { startAppBackend, type AppBackend } from './support/backendHarness';
+import { startAppBackend, watchWarnings, type AppBackend } from './support/backendHarness';
 
 // upsertProfile and fetchProfile through the app's backend client, against the real server.
 
 describe.each(DATABASE_KINDS)('profile operations on %s', (kind) => {
   let world: AppBackend;
-  let warnings: string[];
 
   beforeAll(async () => {
     world = await startAppBackend(kind);
@@ -15,13 +14,6 @@ describe.each(DATABASE_KINDS)('profile operations on %s', (kind) => {
   afterAll(() => world?.close());
 
   afterEach(() => vi.restoreAllMocks());
-
-  function watchWarnings() {
-    warnings = [];
-    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-      warnings.push(parts.map(String).join(' '));
-    });
-  }
 
   const stored = async (phone: string) =>
     (await world.backend.db.query<Record<string, unknown>>('SELECT * FROM private.profiles WHERE phone = $1', [phone])).rows;
@@ -85,7 +77,7 @@ describe.each(DATABASE_KINDS)('profile operations on %s', (kind) => {
     world.signIn('9876500046');
     await upsertProfile('9876500046', { name: 'Owner' });
     world.signIn('9876500047');
-    watchWarnings();
+    const warnings = watchWarnings();
     await expect(upsertProfile('9876500046', { name: 'Intruder' })).resolves.toBeUndefined();
     expect((await stored('9876500046'))[0]).toMatchObject({ name: 'Owner' });
     expect(warnings).toEqual([expect.stringMatching(/^\[profile\] save failed: /)]);
@@ -106,7 +98,7 @@ describe.each(DATABASE_KINDS)('profile operations on %s', (kind) => {
     world.signIn(null);
     await world.backend.db.exec('REVOKE SELECT ON public.profiles FROM anon');
     try {
-      watchWarnings();
+      const warnings = watchWarnings();
       expect(await fetchProfile('9876500041')).toBeNull();
       expect(warnings).toEqual(['[profile] fetch failed: permission denied for view profiles']);
     } finally {

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComplaintForm, FormMedia } from '../../src/complaints/filing/complaintForm';
-import { startAppBackend, type AppBackend } from './support/backendHarness';
+import { insertComplaint } from '../../server/backend/testing/fixtures';
+import { startAppBackend, watchWarnings, type AppBackend } from './support/backendHarness';
 import { startFaultProxy, type FaultProxy } from './submissionFaultProxy';
 
 // Filing against the real local backend, with the network between them broken on purpose.
@@ -61,10 +62,7 @@ beforeEach(() => {
   localStorage.clear();
   proxy.mode = { kind: 'pass' };
   proxy.uploadsSeen = 0;
-  warnings = [];
-  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-    warnings.push(parts.map(String).join(' '));
-  });
+  warnings = watchWarnings();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -109,10 +107,6 @@ async function rowsOf(trackingId: string): Promise<StoredRow[]> {
 async function objectsUnder(trackingId: string): Promise<string[]> {
   const { rows } = await world.backend.db.query<{ name: string }>("SELECT name FROM storage.objects WHERE bucket_id = 'complaint-media' AND name LIKE $1 ORDER BY name", [`${trackingId}/%`]);
   return rows.map((row) => row.name);
-}
-
-async function fileAnother(trackingId: string, phone: string): Promise<void> {
-  await world.backend.db.query("INSERT INTO private.complaints (tracking_id, category, description, phone, status) VALUES ($1, 'garbage', 'Not collected', $2, 'registered')", [trackingId, phone]);
 }
 
 const localIds = () => world.app.localStore.readLocalComplaints().map((entry) => entry.tracking_id);
@@ -181,7 +175,7 @@ describe('filing a complaint against the real backend', () => {
     nextSerials(101);
     const year = new Date().getFullYear();
     const taken = `RVL-W07-${year}-0101`;
-    await fileAnother(taken, OTHER_PHONE);
+    await insertComplaint(world.backend.db, { tracking_id: taken, phone: OTHER_PHONE });
     proxy.mode = { kind: 'dropReply', method: 'POST', path: '/rest/v1/complaints' };
     const result = await world.app.submission.submitComplaint(filledForm({ media: [] }));
     expect(result.trackingId).toBe(taken);
@@ -193,7 +187,7 @@ describe('filing a complaint against the real backend', () => {
   it('files under a fresh tracking id when its id is already taken, moving its files and device copy along', async () => {
     const year = new Date().getFullYear();
     const taken = `RVL-W07-${year}-0202`;
-    await fileAnother(taken, OTHER_PHONE);
+    await insertComplaint(world.backend.db, { tracking_id: taken, phone: OTHER_PHONE });
     nextSerials(202, 203);
     const result = await world.app.submission.submitComplaint(filledForm({ media: [attached('front.jpg')] }));
     expect(result).toMatchObject({ saved: true, trackingId: `RVL-W07-${year}-0203` });

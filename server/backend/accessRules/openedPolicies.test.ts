@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backendForFile } from '../testing/testBackend';
 import { RULE_CHECKS } from './checks';
 import { makeWorld, type World } from './world';
 
@@ -38,12 +38,11 @@ async function failingChecks(world: World, table: string): Promise<string[]> {
 }
 
 describe('the access-rule checks', () => {
-  let backend: TestBackend;
+  const backend = backendForFile('pglite');
   let world: World;
   let policies: Policy[];
 
   beforeAll(async () => {
-    backend = await startTestBackend('pglite');
     world = makeWorld(backend);
     const result = await backend.db.query<Policy>(
       `SELECT schemaname, tablename, policyname, cmd, qual, with_check FROM pg_policies
@@ -51,8 +50,6 @@ describe('the access-rule checks', () => {
     );
     policies = result.rows.filter((policy) => (policy.qual ?? 'true') !== 'true' || (policy.with_check ?? 'true') !== 'true');
   });
-
-  afterAll(() => backend?.close());
 
   it('cover every table of the app', async () => {
     const tables = await backend.db.query<{ tablename: string }>(

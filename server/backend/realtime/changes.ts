@@ -1,7 +1,6 @@
 import type { Database } from '../../db/database';
 import { stillValid, type Caller } from '../auth';
 import { ident } from '../rest/plan';
-import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
 import { runAs } from '../session';
 import type { Channel, Connection, ChangeEvent } from './connection';
@@ -14,7 +13,7 @@ import { rowMatches } from './rowFilter';
 // role and claims, and a change they cannot see is not sent; deleted rows cannot be read
 // again, so they go only to the former.
 
-export const CHANGE_CHANNEL = 'velorandi_changes';
+const CHANGE_CHANNEL = 'velorandi_changes';
 
 interface Announcement {
   table: string;
@@ -32,10 +31,6 @@ function parseAnnouncement(payload: string): Announcement | null {
   } catch {
     return null;
   }
-}
-
-function identity(caller: Caller): string {
-  return `${caller.role}:${JSON.stringify(caller.claims)}`;
 }
 
 export class ChangeFeed {
@@ -76,10 +71,7 @@ export class ChangeFeed {
     return this.queue;
   }
 
-  private async readAs(caller: Caller, relation: Relation, id: unknown): Promise<Record<string, unknown> | null> {
-    const key = relation.primaryKey[0] ?? 'id';
-    const keyType = relation.columns.get(key)?.sqlType ?? 'bigint';
-    const text = `SELECT row_to_json(t)::text AS row FROM public.${ident(relation.name)} t WHERE t.${ident(key)} = CAST($1::text AS ${keyType})`;
+  private async readAs(caller: Caller, text: string, id: unknown): Promise<Record<string, unknown> | null> {
     try {
       const result = await runAs(this.db, caller, (tx) => tx.query<{ row: string }>(text, [String(id)]));
       return result.rows[0] ? (JSON.parse(result.rows[0].row) as Record<string, unknown>) : null;
@@ -90,11 +82,13 @@ export class ChangeFeed {
   }
 
   private async deliver(change: Announcement): Promise<void> {
-    const relation = (await this.schema.get()).relations.get(change.table);
-    if (!relation) return;
-    const openTables = (await this.schema.get()).openTables;
+    const schema = await this.schema.get();
+    const relation = schema.relations.get(change.table);
+    // Announced tables all carry an `id` key; anything else cannot be read again.
+    const key = relation?.columns.get(relation.primaryKey[0]);
+    if (!relation || !key) return;
+    const readBack = `SELECT row_to_json(t)::text AS row FROM public.${ident(relation.name)} t WHERE t.${ident(key.name)} = CAST($1::text AS ${key.sqlType})`;
     const reads = new Map<string, Promise<Record<string, unknown> | null>>();
-    const columns = [...relation.columns.values()].map((column) => ({ name: column.name, type: column.udt }));
     for (const connection of this.connections) {
       for (const channel of [...connection.channels.values()]) {
         const bindings = channel.bindings.filter(
@@ -105,22 +99,21 @@ export class ChangeFeed {
           connection.closeChannel(channel, 'Token has expired');
           continue;
         }
-        const readsWholeTable = openTables.get(channel.caller.role)?.has(change.table) ?? false;
+        const readsWholeTable = schema.openTables.get(channel.caller.role)?.has(change.table) ?? false;
         let record: Record<string, unknown> | null;
         if (change.type === 'DELETE') {
           if (!readsWholeTable) continue;
-          record = change.old ?? { [relation.primaryKey[0] ?? 'id']: change.id };
+          record = change.old ?? { [key.name]: change.id };
         } else if (readsWholeTable && change.new) {
           record = change.new;
         } else {
-          const key = identity(channel.caller);
-          if (!reads.has(key)) reads.set(key, this.readAs(channel.caller, relation, change.id));
-          record = await (reads.get(key) as Promise<Record<string, unknown> | null>);
+          if (!reads.has(channel.identity)) reads.set(channel.identity, this.readAs(channel.caller, readBack, change.id));
+          record = await (reads.get(channel.identity) as Promise<Record<string, unknown> | null>);
           if (!record) continue;
         }
         const row = record;
         const ids = bindings.filter((binding) => !binding.filter || rowMatches(binding.filter, row)).map((binding) => binding.id);
-        if (ids.length > 0) this.send(connection, channel, change, columns, row, ids);
+        if (ids.length > 0) this.send(connection, channel, change, relation.changeColumns, row, ids);
       }
     }
   }

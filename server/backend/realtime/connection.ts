@@ -1,7 +1,6 @@
 import type { WebSocket } from 'ws';
 import { callerFromToken, type Caller, type Keys } from '../auth';
 import { ApiError } from '../errors';
-import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
 import { decodeFrame, encodeFrame, reply, type Frame } from './protocol';
 import { parseRowFilter, type RowFilter } from './rowFilter';
@@ -26,7 +25,13 @@ export interface Channel {
   topic: string;
   joinRef: string | null;
   caller: Caller;
+  /** The caller's role and claims as one text: channels that share it may read the same rows. */
+  identity: string;
   bindings: Binding[];
+}
+
+function identityOf(caller: Caller): string {
+  return `${caller.role}:${JSON.stringify(caller.claims)}`;
 }
 
 let nextBindingId = 1000;
@@ -90,14 +95,10 @@ export class Connection {
   private renewToken(channel: Channel, frame: Frame): void {
     try {
       channel.caller = this.callerFor(frame[4].access_token);
+      channel.identity = identityOf(channel.caller);
     } catch (error) {
       this.closeChannel(channel, error instanceof ApiError ? error.message : 'invalid token');
     }
-  }
-
-  private async relation(name: unknown): Promise<Relation | undefined> {
-    if (typeof name !== 'string') return undefined;
-    return (await this.schema.get()).relations.get(name) ?? (await this.schema.refresh()).relations.get(name);
   }
 
   private async join(frame: Frame): Promise<void> {
@@ -117,7 +118,7 @@ export class Connection {
       const { event, schema, table, filter } = item ?? {};
       if (typeof event !== 'string' || !EVENTS.includes(event.toUpperCase())) return refuse(`unsupported event "${String(event)}"`);
       if (schema !== 'public') return refuse('only the public schema has row changes');
-      const relation = await this.relation(table);
+      const relation = typeof table === 'string' ? await this.schema.relation(table) : undefined;
       if (!relation) return refuse(`unknown table "${String(table)}"`);
       let rowFilter: RowFilter | null = null;
       if (typeof filter === 'string' && filter !== '') {
@@ -128,7 +129,7 @@ export class Connection {
       const request = { event, schema, table: relation.name, ...(typeof filter === 'string' && filter !== '' ? { filter } : {}) };
       bindings.push({ id: nextBindingId++, event: event.toUpperCase() as Binding['event'], table: relation.name, filter: rowFilter, request });
     }
-    this.channels.set(topic, { topic, joinRef, caller, bindings });
+    this.channels.set(topic, { topic, joinRef, caller, identity: identityOf(caller), bindings });
     this.send(reply(frame, 'ok', { postgres_changes: bindings.map((binding) => ({ ...binding.request, id: binding.id })) }));
   }
 }

@@ -1,8 +1,8 @@
 import { RealtimeClient, type RealtimeChannel } from '@supabase/realtime-js';
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { insertComplaint, insertRow } from '../testing/fixtures';
-import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../testing/testBackend';
+import { backendForFile, TEST_SETTINGS } from '../testing/testBackend';
 import { DATABASE_KINDS } from '../testing/testDatabase';
 
 const A = '9876500021';
@@ -24,12 +24,8 @@ async function waitFor(condition: () => boolean, what: string, timeoutMs = 3000)
 }
 
 describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
-  let backend: TestBackend;
+  const backend = backendForFile(kind);
   const clients: RealtimeClient[] = [];
-
-  beforeAll(async () => {
-    backend = await startTestBackend(kind);
-  });
 
   afterEach(async () => {
     for (const client of clients.splice(0)) {
@@ -37,8 +33,6 @@ describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
       client.disconnect();
     }
   });
-
-  afterAll(() => backend?.close());
 
   async function subscribe(
     token: string | null,

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Queryable } from '../../db/database';
 import { identifyCaller, type Caller, type Keys } from '../auth';
 import { ApiError, toApiError } from '../errors';
-import { decodeSegment, header, readBody, send, sendApiError } from '../http';
+import { readBody } from '../../http/body';
+import { decodeSegment, header, send, sendApiError } from '../http';
 import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
 import { runAs } from '../session';
@@ -64,7 +65,7 @@ function unwrap(body: string): string {
 }
 
 async function findRelation(ctx: RestContext, name: string): Promise<Relation> {
-  const relation = (await ctx.schema.get()).relations.get(name) ?? (await ctx.schema.refresh()).relations.get(name);
+  const relation = await ctx.schema.relation(name);
   if (!relation) throw new ApiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   return relation;
 }
@@ -149,12 +150,12 @@ async function answerTable(ctx: RestContext, r: Request, relation: Relation): Pr
 async function answerCall(ctx: RestContext, r: Request, name: string): Promise<void> {
   if (r.req.method !== 'POST') throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${r.req.method}`);
   if (r.query.filters.length > 0 || r.query.order.length > 0 || r.query.limit !== null || r.query.offset !== null) throw new ApiError(400, 'PGRST100', 'Filters on function results are not supported here.');
-  const fn = (await ctx.schema.get()).functions.get(name) ?? (await ctx.schema.refresh()).functions.get(name);
+  const fn = await ctx.schema.function(name);
   if (!fn) throw new ApiError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
   const args = (await readJson(r.req)) ?? {};
   if (typeof args !== 'object' || Array.isArray(args)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Arguments are one JSON object.');
   const narrowed = !(r.query.select.length === 1 && r.query.select[0].kind === 'all');
-  const relation = fn.returnRelation ? (await ctx.schema.get()).relations.get(fn.returnRelation) : undefined;
+  const relation = fn.returnRelation;
   if (narrowed && !(fn.returnsSet && relation)) throw new ApiError(400, 'PGRST100', `The result of ${name} cannot be narrowed to columns.`);
   const columns = narrowed && relation ? { relation, select: r.query.select } : null;
   const statement = planCall(fn, args as Record<string, unknown>, { stripNulls: r.accepted.stripNulls }, columns);

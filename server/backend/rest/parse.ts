@@ -4,12 +4,12 @@ import { hasControlCharacter } from '../text';
 // The query-string grammar of the REST interface, read into plain values. Nothing here
 // knows the schema: names are checked when the query is planned.
 
-export const FILTER_OPERATORS = [
+const FILTER_OPERATORS = [
   'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'in', 'is', 'isdistinct', 'cs', 'cd', 'ov',
 ] as const;
 export type FilterOperator = (typeof FILTER_OPERATORS)[number];
 
-export const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
+const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
 
 export interface Condition {
   kind: 'condition';
@@ -49,8 +49,8 @@ export interface QueryParts {
 
 const CASTS = new Set(['text', 'int', 'int4', 'integer', 'int8', 'bigint', 'numeric', 'float8', 'bool', 'boolean', 'json', 'jsonb', 'date', 'timestamptz']);
 
-/** Splits on `separator` outside double quotes and parentheses. */
-export function splitTopLevel(text: string, separator = ','): string[] {
+/** Splits on commas outside double quotes and parentheses. */
+function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
@@ -68,7 +68,7 @@ export function splitTopLevel(text: string, separator = ','): string[] {
     else if (char === ')') {
       depth--;
       if (depth < 0) throw parseError(`unbalanced parentheses in "${text}"`);
-    } else if (char === separator && depth === 0) {
+    } else if (char === ',' && depth === 0) {
       parts.push(current);
       current = '';
       continue;
@@ -98,7 +98,7 @@ function parseList(text: string, context: string): string[] {
 }
 
 /** `[not.]operator.value`, as the value of a filter parameter or inside a logic tree. */
-export function parseCondition(column: string, expression: string, insideTree: boolean): Condition {
+function parseCondition(column: string, expression: string, insideTree: boolean): Condition {
   let rest = expression;
   let negated = false;
   if (rest.startsWith('not.')) {
@@ -132,7 +132,7 @@ function parseTreeItem(item: string): Filter {
   return parseCondition(unquote(item.slice(0, dot)), item.slice(dot + 1), true);
 }
 
-export function parseGroup(join: 'and' | 'or', negated: boolean, text: string): Group {
+function parseGroup(join: 'and' | 'or', negated: boolean, text: string): Group {
   if (!text.startsWith('(') || !text.endsWith(')') || text.length < 3) {
     throw parseError(`failed to parse logic tree (${text})`, 'A logic tree is written as (a.eq.1,b.eq.2).');
   }
@@ -146,7 +146,7 @@ function parseName(text: string, what: string): string {
   return name;
 }
 
-export function parseSelect(text: string): SelectItem[] {
+function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'all' }];
   return splitTopLevel(text).map((item): SelectItem => {
     if (item === '*') return { kind: 'all' };
@@ -171,7 +171,7 @@ export function parseSelect(text: string): SelectItem[] {
   });
 }
 
-export function parseOrder(text: string): OrderItem[] {
+function parseOrder(text: string): OrderItem[] {
   return splitTopLevel(text).map((item) => {
     const parts = item.split('.');
     const column = parseName(parts[0], 'order parameter');
@@ -210,16 +210,15 @@ export function parseQuery(params: URLSearchParams): QueryParts {
     columns: null,
   };
   for (const [key, value] of params) {
+    const logic = LOGIC.exec(key);
     if (key === 'select') parts.select = parseSelect(value);
     else if (key === 'order') parts.order = parseOrder(value);
     else if (key === 'limit') parts.limit = parseCount('limit', value);
     else if (key === 'offset') parts.offset = parseCount('offset', value);
     else if (key === 'on_conflict') parts.onConflict = parseNameList(value, 'on_conflict parameter');
     else if (key === 'columns') parts.columns = parseNameList(value, 'columns parameter');
-    else if (LOGIC.test(key)) {
-      const [, not, join] = LOGIC.exec(key) as RegExpExecArray;
-      parts.filters.push(parseGroup(join as 'and' | 'or', Boolean(not), value));
-    } else {
+    else if (logic) parts.filters.push(parseGroup(logic[2] as 'and' | 'or', Boolean(logic[1]), value));
+    else {
       if (key.includes('.')) {
         throw parseError(`failed to parse filter (${key})`, 'Filters on embedded resources are not supported here.');
       }

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { insertComplaint, insertRow } from '../testing/fixtures';
-import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../testing/testBackend';
+import { backendForFile, TEST_SETTINGS } from '../testing/testBackend';
 import { DATABASE_KINDS } from '../testing/testDatabase';
 
 interface Reply {
@@ -11,7 +11,7 @@ interface Reply {
 }
 
 describe.each(DATABASE_KINDS)('REST interface on %s', (kind) => {
-  let backend: TestBackend;
+  const backend = backendForFile(kind);
   const ids: Record<string, string> = {};
   const citizen = '9876500001';
 
@@ -35,7 +35,6 @@ describe.each(DATABASE_KINDS)('REST interface on %s', (kind) => {
   const named = (...names: string[]) => names.map((name) => ids[name]);
 
   beforeAll(async () => {
-    backend = await startTestBackend(kind);
     const complaints: [string, Parameters<typeof insertComplaint>[1]][] = [
       ['c1', { ward_no: 7, ward_name: 'Civil Lines', description: 'Deep pothole near the bus stand', verification: 'genuine', created_at: '2026-01-01T10:00:00Z', phone: '+91 9876500001' }],
       ['c2', { ward_no: 12, ward_name: 'Sadar Bazar', description: 'Garbage not collected, smell everywhere', verification: 'genuine', created_at: '2026-01-02T10:00:00Z', phone: '9876500002', category: 'garbage' }],
@@ -45,8 +44,6 @@ describe.each(DATABASE_KINDS)('REST interface on %s', (kind) => {
     ];
     for (const [name, fixture] of complaints) ids[name] = await insertComplaint(backend.db, fixture);
   });
-
-  afterAll(() => backend?.close());
 
   it.each([
     ['all rows in order', 'select=tracking_id&order=created_at.asc', ['c1', 'c2', 'c3', 'c4', 'c5']],

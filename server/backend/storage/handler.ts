@@ -4,9 +4,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../../db/database';
+import { BodyTooLarge, readBody } from '../../http/body';
 import { ANONYMOUS, identifyCaller, type Caller, type Keys } from '../auth';
-import { ApiError } from '../errors';
-import { CORS_HEADERS, header, readBody, sendJson } from '../http';
+import { CORS_HEADERS, header, sendJson } from '../http';
 import { runAs } from '../session';
 import { findFilePart } from './multipart';
 import { bucketName, objectFile, objectName } from './objectPath';
@@ -75,36 +75,22 @@ function target(ctx: StorageContext, bucketPart: string, namePart: string): Targ
 
 async function receiveFile(ctx: StorageContext, req: IncomingMessage): Promise<{ type: string; data: Buffer }> {
   const declared = header(req, 'content-type');
-  const largest = Math.max(ctx.maxImageBytes, ctx.maxVideoBytes);
-  const readCapped = async (limit: number) => {
-    try {
-      return await readBody(req, limit);
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 413) throw tooLarge(limit);
-      throw error;
-    }
-  };
-  let raw: string;
-  let data: Buffer;
-  if (/^multipart\/form-data/i.test(declared)) {
-    // The form's framing adds a little to the file itself.
-    const part = findFilePart(await readCapped(largest + 64 * 1024), declared);
-    if (!part) throw new StorageError(400, 'InvalidRequest', 'The form holds no file');
-    raw = part.contentType;
-    data = part.data;
-  } else {
-    raw = declared;
-    const media = mediaType(raw);
+  if (!/^multipart\/form-data/i.test(declared)) {
+    const media = mediaType(declared);
     if (!media) {
       req.resume();
-      throw unsupported(raw);
+      throw unsupported(declared);
     }
-    data = await readCapped(limitFor(ctx, media.kind));
+    return { type: media.type, data: await readBody(req, limitFor(ctx, media.kind)) };
   }
-  const media = mediaType(raw);
-  if (!media) throw unsupported(raw);
-  if (data.length > limitFor(ctx, media.kind)) throw tooLarge(limitFor(ctx, media.kind));
-  return { type: media.type, data };
+  // The form's framing adds a little to the file itself.
+  const part = findFilePart(await readBody(req, Math.max(ctx.maxImageBytes, ctx.maxVideoBytes) + 64 * 1024), declared);
+  if (!part) throw new StorageError(400, 'InvalidRequest', 'The form holds no file');
+  const media = mediaType(part.contentType);
+  if (!media) throw unsupported(part.contentType);
+  const limit = limitFor(ctx, media.kind);
+  if (part.data.length > limit) throw tooLarge(limit);
+  return { type: media.type, data: part.data };
 }
 
 async function store(ctx: StorageContext, caller: Caller, where: Target, upsert: boolean, file: { type: string; data: Buffer }): Promise<string> {
@@ -225,6 +211,7 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     throw new StorageError(405, 'Method not allowed', `${method} is not supported on ${url.pathname}`);
   } catch (error) {
     if (error instanceof StorageError) return sendStorageError(res, error);
+    if (error instanceof BodyTooLarge) return sendStorageError(res, tooLarge(error.limit));
     console.error('[backend] storage request failed:', req.method, url.pathname, error);
     sendStorageError(res, new StorageError(500, 'internal', 'The storage could not answer this request'));
   }

@@ -2,8 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { StorageClient } from '@supabase/storage-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_SETTINGS, type TestBackend } from '../testing/testBackend';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backendForFile, TEST_SETTINGS } from '../testing/testBackend';
 import { DATABASE_KINDS } from '../testing/testDatabase';
 import { findFilePart } from './multipart';
 import { objectFile, objectName } from './objectPath';
@@ -47,15 +47,12 @@ describe('multipart bodies', () => {
 });
 
 describe.each(DATABASE_KINDS)('file storage on %s', (kind) => {
-  let backend: TestBackend;
+  const backend = backendForFile(kind);
   let storage: StorageClient;
 
   beforeAll(async () => {
-    backend = await startTestBackend(kind);
     storage = new StorageClient(`${backend.url}/storage/v1`, backend.headers(backend.token(PHONE)));
   });
-
-  afterAll(() => backend?.close());
 
   const bucket = () => storage.from('complaint-media');
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { signJwt } from '../../auth/jwt';
 import type { Database } from '../../db/database';
 import { createBackendServer, type BackendServer } from '../server';
@@ -49,4 +50,14 @@ export async function startTestBackend(kind: DatabaseKind): Promise<TestBackend>
       rmSync(storageDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One backend for the tests of the calling file or suite: started before them, closed after them. */
+export function backendForFile(kind: DatabaseKind): TestBackend {
+  const backend = {} as TestBackend;
+  beforeAll(async () => {
+    Object.assign(backend, await startTestBackend(kind));
+  });
+  afterAll(() => backend.close?.());
+  return backend;
 }

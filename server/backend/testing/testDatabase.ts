@@ -2,13 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import pg from 'pg';
 import type { Database } from '../../db/database';
 import { listMigrations, migrate } from '../../db/migrate';
 import { openDatabase } from '../../db/open';
-import { fromPglite } from '../../db/pglite';
+import { createPglite, fromPglite } from '../../db/pglite';
+import { createScratchDatabase } from '../../db/scratchDatabase';
 
 // Fresh, migrated databases for tests: the embedded one always, and a scratch database on
 // the PostgreSQL server named by TEST_DATABASE_URL when it is set.
@@ -27,12 +25,12 @@ async function openPgliteSnapshot(): Promise<Database> {
     .slice(0, 16);
   const snapshot = path.join(tmpdir(), `velorandi-test-db-${key}.tar`);
   if (existsSync(snapshot)) {
-    const db = await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]), extensions: { pg_trgm } });
+    const db = await createPglite({ loadDataDir: new Blob([readFileSync(snapshot)]) });
     const wrapped = fromPglite(db);
     await migrate(wrapped);
     return wrapped;
   }
-  const db = await PGlite.create({ extensions: { pg_trgm } });
+  const db = await createPglite();
   const wrapped = fromPglite(db);
   await migrate(wrapped);
   const dump = await db.dumpDataDir('none');
@@ -43,28 +41,13 @@ async function openPgliteSnapshot(): Promise<Database> {
 }
 
 async function openScratchPostgres(serverUrl: string): Promise<Database> {
-  const name = `velorandi_test_${Date.now()}_${randomBytes(3).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const db = await openDatabase({ databaseUrl: url.toString() });
+  const scratch = await createScratchDatabase(serverUrl, 'test');
+  const db = await openDatabase({ databaseUrl: scratch.url });
   return {
     ...db,
     async close() {
       await db.close();
-      const cleaner = new pg.Client({ connectionString: serverUrl });
-      await cleaner.connect();
-      try {
-        await cleaner.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await cleaner.end();
-      }
+      await scratch.drop();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { toPhoneKey } from '../../phoneKey';
 import { codeText, type Sender } from './sender';
 
 export interface RecordedMessage {
@@ -21,7 +22,7 @@ export class RecordingSender implements Sender {
 
   /** Messages to one phone (written in any form ending in its 10 digits), oldest first. */
   messagesFor(phone: string): RecordedMessage[] {
-    const key = phone.replace(/\D/g, '').slice(-10);
+    const key = toPhoneKey(phone);
     return this.messages.filter((message) => message.to === key);
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closeServer, listenOn } from '../../http/listen';
 import { createWhatsAppSender, type WhatsAppConfig } from './whatsappSender';
 import { createSender } from '../server';
 import { testSettings } from '../testGateway';
@@ -27,11 +27,10 @@ beforeAll(async () => {
       response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(status === 200 ? { messages: [{ id: 'wamid.1' }] } : { error: { message: 'bad' } }));
     });
   });
-  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/v20.0`;
+  base = `${await listenOn(stub, 0, '127.0.0.1')}/v20.0`;
 });
 
-afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
+afterAll(() => closeServer(stub));
 
 beforeEach(() => {
   received = [];

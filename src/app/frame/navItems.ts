@@ -1,3 +1,4 @@
+import { nonEmptyText } from '../valueChecks';
 import type { IconName } from './icons';
 
 export interface NavItem {
@@ -24,8 +25,8 @@ export const NAV_ITEMS: readonly NavItem[] = [
 
 /** The path whose tab is highlighted: a complaint opened from a tab keeps that tab. */
 export function effectivePath(pathname: string, state: unknown): string {
-  const origin = (state as { tabOrigin?: unknown } | null)?.tabOrigin;
-  return pathname.startsWith('/dashboard/c/') && typeof origin === 'string' && origin ? origin : pathname;
+  const origin = nonEmptyText((state as { tabOrigin?: unknown } | null)?.tabOrigin);
+  return pathname.startsWith('/dashboard/c/') && origin ? origin : pathname;
 }
 
 export const TAB_RETAP_EVENT = 'velorandi:tab-retap';

@@ -1,5 +1,5 @@
-import { useNavigate, useParams } from 'react-router-dom';
-import { navigateBackOrHome } from '../../app/navigateBackOrHome';
+import { useParams } from 'react-router-dom';
+import { BackButton } from '../../app/BackButton';
 import { LEGAL_FACTS } from '../../data/legal/legalFacts';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { findLegalPage } from './legalIndex';
@@ -8,14 +8,11 @@ import './legal.css';
 export function LegalScreen() {
   const { slug = '' } = useParams();
   const { t } = useLanguage();
-  const navigate = useNavigate();
   const page = findLegalPage(slug);
 
   return (
     <div className="legal">
-      <button type="button" className="btn btn--text legal__back" onClick={() => navigateBackOrHome(navigate)}>
-        ← {t('common.back')}
-      </button>
+      <BackButton className="btn btn--text legal__back" />
       {page === null ? (
         <p className="legal__missing">{t('legal.notFound')}</p>
       ) : (

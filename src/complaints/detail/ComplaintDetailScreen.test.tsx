@@ -6,7 +6,7 @@ import { LanguageProvider } from '../../i18n/LanguageContext';
 import { SessionContext, type SessionState } from '../../session/SessionContext';
 import { fetchComplaint, fetchComplaintUpdates } from '../record/fetchComplaints';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
-import { makeComplaint } from './complaintFixture';
+import { makeComplaint } from '../record/complaintFixture';
 import { fetchDepartment } from './fetchDepartment';
 
 vi.mock('../record/fetchComplaints', () => ({ fetchComplaint: vi.fn(), fetchComplaintUpdates: vi.fn() }));

@@ -1,5 +1,5 @@
-import { useNavigate, useParams } from 'react-router-dom';
-import { navigateBackOrHome } from '../../app/navigateBackOrHome';
+import { useParams } from 'react-router-dom';
+import { BackButton } from '../../app/BackButton';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { MediaCarousel } from '../../feed/media/MediaCarousel';
@@ -8,8 +8,9 @@ import { formatRelativeTime } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
 import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
-import { findCategory } from '../record/vocabulary';
+import { categoryEmoji, supporterCount } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
+import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { ComplaintDetailsCard } from './ComplaintDetailsCard';
 import { ComplaintHistory } from './ComplaintHistory';
 import { complaintTitle } from './complaintTitle';
@@ -18,19 +19,9 @@ import { StatusProgressTrack } from './StatusProgressTrack';
 import { useComplaintDetail, type ComplaintDetail } from './useComplaintDetail';
 import './complaintDetail.css';
 
-function BackButton() {
-  const { t } = useLanguage();
-  const navigate = useNavigate();
-  return (
-    <button type="button" className="detail-back" onClick={() => navigateBackOrHome(navigate)}>
-      ← {t('common.back')}
-    </button>
-  );
-}
-
 function MetaLine({ complaint }: { complaint: ComplaintRecord }) {
   const { t } = useLanguage();
-  const supporters = complaint.is_issue && (complaint.support_count ?? 0) > 0 ? complaint.support_count : null;
+  const supporters = supporterCount(complaint);
   return (
     <p className="detail-header__meta">
       {formatRelativeTime(complaint.created_at, t, 'common')}
@@ -48,17 +39,17 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
   const hasMedia = (complaint.media ?? []).some((item) => item.url);
   return (
     <div className="complaint-detail">
-      <BackButton />
+      <BackButton className="detail-back" />
       <article className="card detail-main">
         <header className="detail-header">
           <span className="detail-header__emoji" aria-hidden="true">
-            {findCategory(complaint.category)?.emoji ?? '❓'}
+            {categoryEmoji(complaint.category)}
           </span>
           <div className="detail-header__text">
             <div className="detail-header__chips">
               <code className="detail-header__id">{complaint.tracking_id}</code>
               <StatusChip status={complaint.status} />
-              {complaint.is_issue && <span className="major-badge">🔴 {t('complaints.majorIssue')}</span>}
+              {complaint.is_issue && <MajorIssueBadge />}
             </div>
             <h1 className="detail-header__title">{title}</h1>
             <MetaLine complaint={complaint} />
@@ -88,7 +79,7 @@ export function ComplaintDetailScreen() {
   if (complaint === undefined) {
     return (
       <div className="complaint-detail" aria-busy="true">
-        <BackButton />
+        <BackButton className="detail-back" />
         <div className="card detail-skeleton" role="status" aria-label={t('common.loading')}>
           <SkeletonBlock width="45%" height={16} />
           <SkeletonBlock width="80%" height={22} />
@@ -107,7 +98,7 @@ export function ComplaintDetailScreen() {
           </span>
           <p className="detail-missing__text">{t('complaints.notFound')}</p>
         </div>
-        <BackButton />
+        <BackButton className="detail-back" />
       </div>
     );
   }

@@ -1,8 +1,8 @@
 import type { ComplaintRecord } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
-import { DetailRow } from './DetailRow';
-import { localeDateTime } from './localeDateTime';
+import { localeDateTime } from '../../i18n/localeDate';
+import { DetailRow } from '../ui/DetailRow';
 
 /** House number and address are passed only for the owner; nobody else gets those rows. */
 export function ComplaintDetailsCard({ complaint, isOwner }: { complaint: ComplaintRecord; isOwner: boolean }) {
@@ -18,11 +18,11 @@ export function ComplaintDetailsCard({ complaint, isOwner }: { complaint: Compla
     <section className="card detail-card">
       <h2 className="detail-card__heading">{t('complaints.details')}</h2>
       <dl className="detail-card__rows">
-        <DetailRow label={t('complaints.fieldWard')} value={ward} />
-        <DetailRow label={t('complaints.fieldParshad')} value={complaint.parshad ? displayName(complaint.parshad, lang) : ''} />
-        {isOwner && <DetailRow label={t('complaints.fieldHouseNo')} value={complaint.house_no} />}
-        {isOwner && <DetailRow label={t('complaints.fieldAddress')} value={complaint.address} />}
-        <DetailRow label={t('complaints.fieldFiled')} value={localeDateTime(complaint.created_at)} />
+        <DetailRow className="detail-row" label={t('complaints.fieldWard')} value={ward} />
+        <DetailRow className="detail-row" label={t('complaints.fieldParshad')} value={complaint.parshad ? displayName(complaint.parshad, lang) : ''} />
+        {isOwner && <DetailRow className="detail-row" label={t('complaints.fieldHouseNo')} value={complaint.house_no} />}
+        {isOwner && <DetailRow className="detail-row" label={t('complaints.fieldAddress')} value={complaint.address} />}
+        <DetailRow className="detail-row" label={t('complaints.fieldFiled')} value={localeDateTime(complaint.created_at)} />
       </dl>
     </section>
   );

@@ -3,12 +3,12 @@ import { useLanguage } from '../../i18n/LanguageContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { isKnownStatus } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
-import { localeDateTime } from './localeDateTime';
+import { localeDateTime } from '../../i18n/localeDate';
 
 function HistoryChip({ update }: { update: ComplaintUpdate }) {
   const { t } = useLanguage();
   if (isKnownStatus(update.new_status)) return <StatusChip status={update.new_status} />;
-  return <StatusChip status={update.new_status} tone="grey" label={update.new_status || update.action || t('complaints.updateFallback')} />;
+  return <StatusChip tone="grey" label={update.new_status || update.action || t('complaints.updateFallback')} />;
 }
 
 export function ComplaintHistory({ updates }: { updates: ComplaintUpdate[] | undefined }) {

@@ -1,12 +1,7 @@
 import { STATUS_INFO, STATUS_ORDER, statusPosition } from '../record/vocabulary';
 import { useLanguage } from '../../i18n/LanguageContext';
-
-type StepState = 'done' | 'current' | 'upcoming';
-
-function stepState(step: number, current: number): StepState {
-  if (step < current) return 'done';
-  return step === current ? 'current' : 'upcoming';
-}
+import { stepState } from '../ui/stepState';
+import '../status/tones.css';
 
 export function StatusProgressTrack({ status }: { status: string | null | undefined }) {
   const { t } = useLanguage();
@@ -22,7 +17,7 @@ export function StatusProgressTrack({ status }: { status: string | null | undefi
           return (
             <li
               key={value}
-              className={`progress-track__step progress-track__step--${state} progress-track__step--${STATUS_INFO[value].tone}`}
+              className={`progress-track__step progress-track__step--${state} tone-${STATUS_INFO[value].tone}`}
               data-state={state}
               aria-current={state === 'current' ? 'step' : undefined}
             >

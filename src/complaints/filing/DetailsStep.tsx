@@ -1,3 +1,5 @@
+import '../../app/styles/liveDot.css';
+import { DictationButton } from '../../device/DictationButton';
 import type { Dictation } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { ISSUE_TYPES } from '../record/vocabulary';
@@ -33,16 +35,13 @@ export function DetailsStep({ form, dictation, onToggleIssue, onDescChange }: De
       </div>
       <div className="wizard-label wizard-label--row">
         <label htmlFor="wizard-desc">{t('wizard.step1.description')}</label>
-        {dictation.listening ? (
-          <button type="button" className="wizard-voice wizard-voice--on" onClick={dictation.stop}>
-            <span className="wizard-pulse" aria-hidden="true" />
-            <span aria-hidden="true">■</span> {t('common.stop')}
-          </button>
-        ) : (
-          <button type="button" className="wizard-voice" onClick={dictation.start}>
-            <span aria-hidden="true">🎤</span> {t('wizard.step1.speak', { lang: lang === 'hi' ? 'हिं' : 'EN' })}
-          </button>
-        )}
+        <DictationButton
+          listening={dictation.listening}
+          speakLabel={t('wizard.step1.speak', { lang: lang === 'hi' ? 'हिं' : 'EN' })}
+          stopLabel={t('common.stop')}
+          onStart={dictation.start}
+          onStop={dictation.stop}
+        />
       </div>
       <textarea
         id="wizard-desc"
@@ -54,7 +53,7 @@ export function DetailsStep({ form, dictation, onToggleIssue, onDescChange }: De
       />
       {dictation.listening && (
         <p className="wizard-listening">
-          <span className="wizard-pulse" aria-hidden="true" /> {t('wizard.step1.listening')} <span className="wizard-listening__interim">{dictation.interim}</span>
+          <span className="live-dot" aria-hidden="true" /> {t('wizard.step1.listening')} <span className="wizard-listening__interim">{dictation.interim}</span>
         </p>
       )}
     </>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { useMountedRef } from '../../app/useMountedRef';
 import { reportFailure } from '../../backend/call';
 import { getBackend } from '../../backend/client';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';
@@ -57,21 +58,22 @@ export function FilingWizard() {
 
   // Results of background work (optimisation, a clip the camera delivers late, the
   // submission's outcome) no longer change the screen once it has gone away.
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // Preview addresses of the attached files, released when they leave the form or the screen goes.
   const previews = useRef(new Set<string>());
   // Tracking ids of this form's failed attempts: their device copies give way once a retry saves.
   const failedAttempts = useRef<string[]>([]);
 
-  useEffect(() => {
-    alive.current = true;
-    const urls = previews.current;
-    return () => {
-      alive.current = false;
-      urls.forEach((url) => URL.revokeObjectURL(url));
-      urls.clear();
-    };
+  const releasePreviews = useCallback(() => {
+    previews.current.forEach((url) => URL.revokeObjectURL(url));
+    previews.current.clear();
   }, []);
+  useEffect(() => releasePreviews, [releasePreviews]);
+
+  const backToReview = () => {
+    setEditing(false);
+    setStep(REVIEW_STEP);
+  };
 
   // Each phrase joins the description as it is now, so text typed meanwhile stays.
   const dictation = useSpeechRecognition(lang === 'hi' ? 'hi-IN' : 'en-IN', {
@@ -99,8 +101,8 @@ export function FilingWizard() {
       desc: current.desc.trim() ? current.desc : (first ?? ''),
     }));
     setError(null);
-    if (editing) setEditing(false);
-    setStep(editing ? REVIEW_STEP : 1);
+    if (editing) backToReview();
+    else setStep(1);
   };
 
   const toggleIssueType = (label: string) => {
@@ -126,7 +128,7 @@ export function FilingWizard() {
       if (!alive.current) return;
       setMedia(mediaRef.current.map((entry) => (entry.id === id ? { ...entry, file: file ?? entry.file, processing: false } : entry)));
     },
-    [setMedia],
+    [alive, setMedia],
   );
 
   const addFiles = useCallback(
@@ -149,7 +151,7 @@ export function FilingWizard() {
         );
       }
     },
-    [finishOptimising, setMedia],
+    [alive, finishOptimising, setMedia],
   );
 
   const removeFile = (id: string) => {
@@ -202,8 +204,7 @@ export function FilingWizard() {
 
   const goNext = () => {
     if (editing) {
-      setEditing(false);
-      setStep(REVIEW_STEP);
+      backToReview();
     } else if (step === REVIEW_STEP) {
       void submit();
     } else {
@@ -213,12 +214,8 @@ export function FilingWizard() {
 
   const goBack = () => {
     setError(null);
-    if (editing) {
-      setEditing(false);
-      setStep(REVIEW_STEP);
-    } else {
-      setStep(Math.max(0, step - 1));
-    }
+    if (editing) backToReview();
+    else setStep(Math.max(0, step - 1));
   };
 
   const editSection = (section: number) => {
@@ -228,8 +225,7 @@ export function FilingWizard() {
   };
 
   const resetWizard = () => {
-    previews.current.forEach((url) => URL.revokeObjectURL(url));
-    previews.current.clear();
+    releasePreviews();
     failedAttempts.current = [];
     dictation.stop();
     mediaRef.current = [];
@@ -294,5 +290,3 @@ export function FilingWizard() {
     </div>
   );
 }
-
-export default FilingWizard;

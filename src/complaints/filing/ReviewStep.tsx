@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { UploadProgress } from '../submission/submitComplaint';
 import { findCategory } from '../record/vocabulary';
+import { DetailRow } from '../ui/DetailRow';
 import type { ComplaintForm } from './complaintForm';
 import { issueLabel } from './issueLabel';
 
@@ -29,13 +30,8 @@ function Section({ title, step, onEdit, children }: { title: string; step: numbe
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="wizard-review__row">
-      <dt>{label}</dt>
-      <dd>{value}</dd>
-    </div>
-  );
+function Row({ label, value }: { label: string; value: string | null | undefined }) {
+  return <DetailRow className="wizard-review-row" label={label} value={value} />;
 }
 
 function UploadBar({ progress }: { progress: UploadProgress }) {
@@ -88,11 +84,11 @@ export function ReviewStep({ form, submitting, failed, progress, onSubmit, onEdi
       <SubmitButton submitting={submitting} failed={failed} progress={progress} onSubmit={onSubmit} />
       {failed && <p className="wizard-failure">{t('wizard.saveFailed')}</p>}
       <Section title={t('wizard.review.category')} step={0} onEdit={onEdit}>
-        <Row label={t('wizard.review.category')} value={category ? `${category.emoji} ${t(category.key)}` : '—'} />
+        <Row label={t('wizard.review.category')} value={category && `${category.emoji} ${t(category.key)}`} />
       </Section>
       <Section title={t('wizard.step.details')} step={1} onEdit={onEdit}>
-        <Row label={t('wizard.review.issues')} value={form.issueTypes.map((label) => issueLabel(t, label)).join(', ') || '—'} />
-        <Row label={t('wizard.review.description')} value={form.desc || '—'} />
+        <Row label={t('wizard.review.issues')} value={form.issueTypes.map((label) => issueLabel(t, label)).join(', ')} />
+        <Row label={t('wizard.review.description')} value={form.desc} />
       </Section>
       <Section title={t('wizard.step.photos')} step={2} onEdit={onEdit}>
         <Row
@@ -103,10 +99,10 @@ export function ReviewStep({ form, submitting, failed, progress, onSubmit, onEdi
       <Section title={t('wizard.step.location')} step={3} onEdit={onEdit}>
         <Row
           label={t('wizard.review.ward')}
-          value={location.wardNo != null ? t('wizard.review.wardValue', { no: location.wardNo, name: location.wardName ?? '', zone: location.zoneNo ?? '—' }) : '—'}
+          value={location.wardNo != null ? t('wizard.review.wardValue', { no: location.wardNo, name: location.wardName ?? '', zone: location.zoneNo ?? '—' }) : null}
         />
-        <Row label={t('wizard.review.parshad')} value={location.parshad || '—'} />
-        <Row label={t('wizard.review.houseNo')} value={location.houseNo || '—'} />
+        <Row label={t('wizard.review.parshad')} value={location.parshad} />
+        <Row label={t('wizard.review.houseNo')} value={location.houseNo} />
         <Row label={t('wizard.review.address')} value={location.address || t('common.notSet')} />
       </Section>
     </>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import '../../app/styles/liveDot.css';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { formatDuration } from './formatDuration';
 import { pickRecorderMimeType } from './recorderFormat';
@@ -7,8 +8,8 @@ import './CameraCapture.css';
 export type CaptureMode = 'photo' | 'video';
 type Facing = 'environment' | 'user';
 
-export const VIDEO_BITS_PER_SECOND = 1_500_000;
-export const MAX_RECORDING_SECONDS = 45;
+const VIDEO_BITS_PER_SECOND = 1_500_000;
+const MAX_RECORDING_SECONDS = 45;
 const CAPTURE_JPEG_QUALITY = 0.9;
 
 export interface CameraCaptureProps {
@@ -215,7 +216,7 @@ export function CameraCapture({ mode: initialMode = 'photo', onCapture, onClose 
         {failed && <p className="camera-layer__error">{t('camera.permissionError')}</p>}
         {recording && (
           <span className="camera-layer__timer">
-            <span className="camera-layer__dot" aria-hidden="true" />
+            <span className="live-dot" aria-hidden="true" />
             {formatDuration(elapsed)}
           </span>
         )}

@@ -2,14 +2,14 @@
 // uploads over mobile networks short. Every problem gives back the input: a photo is
 // never lost because it could not be made smaller.
 
-export const OPTIMIZE_THRESHOLD_BYTES = 400 * 1024;
+const OPTIMIZE_THRESHOLD_BYTES = 400 * 1024;
 
 export interface OptimizeOptions {
   maxDim?: number;
   quality?: number;
 }
 
-export function optimizedName(name: string): string {
+function optimizedName(name: string): string {
   if (!name) return 'photo.jpg';
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;

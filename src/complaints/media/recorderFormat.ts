@@ -1,4 +1,4 @@
-export const RECORDER_FORMATS = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'] as const;
+const RECORDER_FORMATS = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'] as const;
 
 /** The first recorder format the platform supports, or empty text. */
 export function pickRecorderMimeType(): string {

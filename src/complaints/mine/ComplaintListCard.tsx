@@ -3,8 +3,9 @@ import { videoSource } from '../../feed/media/VideoPlayer';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { formatRelativeTime } from '../../i18n/relativeTime';
 import { pickDescription } from '../../i18n/translation/pickDescription';
-import { findCategory, isKnownStatus } from '../record/vocabulary';
+import { categoryEmoji, knownStatus, supporterCount } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
+import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { StatusDots } from './StatusDots';
 import { VerificationBadge } from './VerificationBadge';
 
@@ -16,7 +17,7 @@ function Thumbnail({ complaint }: { complaint: ComplaintRecord }) {
   if (first?.url) return <img className="complaint-card__thumb" src={first.url} alt="" loading="lazy" />;
   return (
     <span className="complaint-card__thumb complaint-card__thumb--emoji" aria-hidden="true">
-      {findCategory(complaint.category)?.emoji ?? '❓'}
+      {categoryEmoji(complaint.category)}
     </span>
   );
 }
@@ -24,18 +25,18 @@ function Thumbnail({ complaint }: { complaint: ComplaintRecord }) {
 export function ComplaintListCard({ complaint, onOpen }: { complaint: ComplaintRecord; onOpen: () => void }) {
   const { t, lang } = useLanguage();
   const title = complaint.issue_types?.[0] || complaint.category || t('complaints.itemFallbackTitle');
-  const supporters = complaint.is_issue && (complaint.support_count ?? 0) > 0 ? complaint.support_count : null;
+  const supporters = supporterCount(complaint);
   return (
     <button type="button" className="complaint-card" onClick={onOpen}>
       <Thumbnail complaint={complaint} />
       <span className="complaint-card__body">
         <span className="complaint-card__top">
           <code className="complaint-card__id">{complaint.tracking_id}</code>
-          <StatusChip status={isKnownStatus(complaint.status) ? complaint.status : 'registered'} />
+          <StatusChip status={knownStatus(complaint.status)} />
         </span>
         <span className="complaint-card__title-line">
           <span className="complaint-card__title">{title}</span>
-          {complaint.is_issue && <span className="major-pill">🔴 {t('complaints.majorIssue')}</span>}
+          {complaint.is_issue && <MajorIssueBadge small />}
         </span>
         <VerificationBadge verification={complaint.verification} />
         <span className="complaint-card__desc">{pickDescription(complaint, lang) || '—'}</span>

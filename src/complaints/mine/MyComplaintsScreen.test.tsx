@@ -5,7 +5,7 @@ import { clearViewState, getViewState } from '../../app/viewState';
 import type { ComplaintRecord } from '../../backend/records';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { SessionContext, type SessionState } from '../../session/SessionContext';
-import { makeComplaint } from '../detail/complaintFixture';
+import { makeComplaint } from '../record/complaintFixture';
 import { fetchComplaintsByPhone } from '../record/fetchComplaints';
 import { MyComplaintsScreen } from './MyComplaintsScreen';
 

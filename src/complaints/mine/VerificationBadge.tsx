@@ -1,4 +1,5 @@
 import { useLanguage } from '../../i18n/LanguageContext';
+import '../status/tones.css';
 
 interface BadgeLook {
   icon: string;
@@ -19,7 +20,7 @@ export function VerificationBadge({ verification }: { verification: string | nul
   const { t } = useLanguage();
   const look = LOOKS[verification ?? ''] ?? PENDING;
   return (
-    <span className={`verify-badge verify-badge--${look.tone}`} data-tone={look.tone}>
+    <span className={`verify-badge tone-${look.tone}`} data-tone={look.tone}>
       <span className="verify-badge__pill">
         <span aria-hidden="true">{look.icon}</span> {t(look.label)}
       </span>

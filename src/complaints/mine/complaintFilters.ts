@@ -1,6 +1,6 @@
 import type { ComplaintRecord } from '../../backend/records';
 
-export const COMPLAINT_FILTERS = ['all', 'open', 'in_progress', 'resolved'] as const;
+const COMPLAINT_FILTERS = ['all', 'open', 'in_progress', 'resolved'] as const;
 export type ComplaintFilter = (typeof COMPLAINT_FILTERS)[number];
 
 export function isComplaintFilter(value: unknown): value is ComplaintFilter {

@@ -1,7 +1,6 @@
-import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackendClient } from '../../backend/client';
 import type { ComplaintRecord } from '../../backend/records';
+import { makeComplaint } from './complaintFixture';
 import { fetchComplaint, fetchComplaintsByPhone } from './fetchComplaints';
 import { LOCAL_COMPLAINTS_KEY, saveLocalComplaint } from './localStore';
 
@@ -9,44 +8,23 @@ import { LOCAL_COMPLAINTS_KEY, saveLocalComplaint } from './localStore';
 // the filters the operations send are the ones checked here.
 const backend = vi.hoisted(() => ({ rows: null as unknown[] | null, fail: false, requests: [] as URL[], absent: false }));
 
-vi.mock('../../backend/client', () => ({
-  getBackend: (): Partial<BackendClient> | null => {
-    if (backend.absent) return null;
-    const transport: typeof fetch = async (input) => {
-      const url = new URL(String(input));
-      backend.requests.push(url);
-      if (backend.fail) return new Response(JSON.stringify({ message: 'boom', code: 'XX000' }), { status: 500 });
-      return new Response(JSON.stringify(backend.rows ?? []), { status: 200, headers: { 'Content-Type': 'application/json' } });
-    };
-    const rest = new PostgrestClient('http://backend.test/rest/v1', { fetch: transport });
-    return { from: (relation: string) => rest.from(relation) };
-  },
-}));
-
-function complaint(trackingId: string, fields: Partial<ComplaintRecord> = {}): ComplaintRecord {
+vi.mock('../../backend/client', async () => {
+  const { fakeBackend } = await import('../../backend/testing/fakeBackend');
   return {
-    id: trackingId,
-    tracking_id: trackingId,
-    category: 'road',
-    issue_types: ['Pothole'],
-    description: 'Pothole',
-    ward_no: 7,
-    ward_name: 'Gandhi Nagar',
-    zone_no: 1,
-    parshad: null,
-    parshad_phone: null,
-    lat: null,
-    lng: null,
-    priority: 'Medium',
-    phone: '9876543210',
-    user_id: null,
-    status: 'registered',
-    media: [],
-    audio_url: null,
-    created_at: '2026-03-01T10:00:00.000Z',
-    ...fields,
+    getBackend: () =>
+      backend.absent
+        ? null
+        : fakeBackend(async (input) => {
+            const url = new URL(String(input));
+            backend.requests.push(url);
+            if (backend.fail) return new Response(JSON.stringify({ message: 'boom', code: 'XX000' }), { status: 500 });
+            return new Response(JSON.stringify(backend.rows ?? []), { status: 200, headers: { 'Content-Type': 'application/json' } });
+          }),
   };
-}
+});
+
+const complaint = (trackingId: string, fields: Partial<ComplaintRecord> = {}) =>
+  makeComplaint({ tracking_id: trackingId, created_at: '2026-03-01T10:00:00.000Z', ...fields });
 
 beforeEach(() => {
   backend.rows = [];

@@ -1,35 +1,26 @@
+import { readStoredJson, writeStoredJson } from '../../app/deviceStorage';
+import { isPlainObject } from '../../app/valueChecks';
 import type { ComplaintRecord } from '../../backend/records';
 
 // Every complaint filed on this device, newest first, so a complaint can still be shown
 // when the backend is absent or its save failed. Never pruned, kept across sign-outs.
+// When storage is full or unavailable the complaint still goes to the backend.
 
 export const LOCAL_COMPLAINTS_KEY = 'velorandi_complaints';
 
 function isComplaintCopy(entry: unknown): boolean {
-  return entry !== null && typeof entry === 'object' && typeof (entry as { tracking_id?: unknown }).tracking_id === 'string';
+  return isPlainObject(entry) && typeof entry.tracking_id === 'string';
 }
 
 export function readLocalComplaints(): ComplaintRecord[] {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(LOCAL_COMPLAINTS_KEY) ?? 'null');
-    // Entries are written by this app, but storage is the device's: skip anything damaged.
-    return Array.isArray(parsed) ? (parsed.filter(isComplaintCopy) as ComplaintRecord[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-function writeLocalComplaints(list: ComplaintRecord[]): void {
-  try {
-    localStorage.setItem(LOCAL_COMPLAINTS_KEY, JSON.stringify(list));
-  } catch {
-    // Storage full or unavailable: the complaint still goes to the backend.
-  }
+  const parsed = readStoredJson(LOCAL_COMPLAINTS_KEY);
+  // Entries are written by this app, but storage is the device's: skip anything damaged.
+  return Array.isArray(parsed) ? (parsed.filter(isComplaintCopy) as ComplaintRecord[]) : [];
 }
 
 export function saveLocalComplaint(copy: ComplaintRecord): void {
   const rest = readLocalComplaints().filter((entry) => entry.tracking_id !== copy.tracking_id);
-  writeLocalComplaints([copy, ...rest]);
+  writeStoredJson(LOCAL_COMPLAINTS_KEY, [copy, ...rest]);
 }
 
 /** Drops the copies of the given tracking ids (the failed attempts of a complaint that has since been saved). */
@@ -38,5 +29,5 @@ export function removeLocalComplaints(trackingIds: readonly string[]): void {
   const retired = new Set(trackingIds);
   const list = readLocalComplaints();
   const kept = list.filter((entry) => !retired.has(entry.tracking_id));
-  if (kept.length !== list.length) writeLocalComplaints(kept);
+  if (kept.length !== list.length) writeStoredJson(LOCAL_COMPLAINTS_KEY, kept);
 }

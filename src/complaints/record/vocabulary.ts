@@ -1,3 +1,5 @@
+import type { ComplaintRecord } from '../../backend/records';
+
 // The fixed vocabularies of a complaint. Stored values stay English; screens show them
 // through their dictionary keys.
 
@@ -92,11 +94,27 @@ export function isKnownStatus(status: unknown): status is ComplaintStatus {
   return typeof status === 'string' && (STATUS_ORDER as readonly string[]).includes(status);
 }
 
-/** Position on the track; a status outside the five counts as registered. */
+/** The status as one of the five; a value outside them counts as registered. */
+export function knownStatus(status: unknown): ComplaintStatus {
+  return isKnownStatus(status) ? status : 'registered';
+}
+
+/** Position on the track. */
 export function statusPosition(status: unknown): number {
-  return isKnownStatus(status) ? STATUS_ORDER.indexOf(status) : 0;
+  return STATUS_ORDER.indexOf(knownStatus(status));
 }
 
 export function findCategory(id: string | null | undefined): ComplaintCategory | undefined {
   return COMPLAINT_CATEGORIES.find((category) => category.id === id);
+}
+
+/** The category's emoji; "❓" for a category outside the list. */
+export function categoryEmoji(id: string | null | undefined): string {
+  return findCategory(id)?.emoji ?? '❓';
+}
+
+/** How many support a major issue; null when it is not one or nobody supports it yet. */
+export function supporterCount(complaint: Pick<ComplaintRecord, 'is_issue' | 'support_count'>): number | null {
+  const count = complaint.support_count ?? 0;
+  return complaint.is_issue && count > 0 ? count : null;
 }

@@ -5,7 +5,7 @@
 
 const MAX_NAME_LENGTH = 100;
 
-export function safeObjectName(name: string): string {
+function safeObjectName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base
     .normalize('NFKD')

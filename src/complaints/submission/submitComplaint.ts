@@ -6,7 +6,8 @@ import type { ComplaintRecord, MediaItem } from '../../backend/records';
 import { clearViewState, VIEW_KEYS } from '../../app/viewState';
 import { saveDescriptionTranslations } from '../../i18n/translation/saveDescriptionTranslations';
 import { translateDescription } from '../../i18n/translation/translateDescription';
-import { nonEmptyText, decodeTokenClaims } from '../../session/claims';
+import { nonEmptyText } from '../../app/valueChecks';
+import { decodeTokenClaims } from '../../session/claims';
 import type { ComplaintForm, FormMedia } from '../filing/complaintForm';
 import { optimizeImage } from '../media/optimizeImage';
 import { removeLocalComplaints, saveLocalComplaint } from '../record/localStore';
@@ -16,9 +17,9 @@ import { mediaObjectPath } from './mediaPath';
 import { uploadComplaintFile } from './uploadComplaintFile';
 import { withTimeout } from './withTimeout';
 
-export const UPLOAD_TIMEOUT_MS = 90_000;
-export const INSERT_TIMEOUT_MS = 20_000;
-export const SAVE_CHECK_TIMEOUT_MS = 10_000;
+const UPLOAD_TIMEOUT_MS = 90_000;
+const INSERT_TIMEOUT_MS = 20_000;
+const SAVE_CHECK_TIMEOUT_MS = 10_000;
 /** Tracking ids drawn for one attempt when the backend reports that an id is taken. */
 const MAX_ID_DRAWS = 5;
 
@@ -110,9 +111,7 @@ async function rowLanded(backend: BackendClient, trackingId: string, phone: stri
 }
 
 function startTranslationWriteBack(trackingId: string, description: string | null): void {
-  void translateDescription(description).then((pair) => {
-    if (pair.en || pair.hi) return saveDescriptionTranslations(trackingId, pair.en, pair.hi);
-  });
+  void translateDescription(description).then((pair) => saveDescriptionTranslations(trackingId, pair.en, pair.hi));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { getBackend } from '../../backend/client';
 
-export const MEDIA_BUCKET = 'complaint-media';
+const MEDIA_BUCKET = 'complaint-media';
 
 /** Stores one file (overwriting an object at the same path) and returns its public address. Throws on a storage error. */
 export async function uploadComplaintFile(path: string, file: Blob, contentType: string): Promise<string> {

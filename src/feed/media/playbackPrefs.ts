@@ -1,26 +1,9 @@
+import { readStoredText, writeStoredText } from '../../app/deviceStorage';
+
 // The two media preferences, read once at start and then held in memory, and the flag
 // that the person has touched the page, before which no video may play with sound.
 
 type Listener<T> = (value: T) => void;
-
-const SOUND_ON_KEY = 'velorandi_sound_on';
-const DATA_SAVER_KEY = 'velorandi_data_saver';
-
-function readFlag(key: string): boolean {
-  try {
-    return localStorage.getItem(key) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function writeFlag(key: string, value: boolean): void {
-  try {
-    localStorage.setItem(key, value ? '1' : '0');
-  } catch {
-    // The value still holds in memory for this run.
-  }
-}
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
   // A wrapper per registration, so the same function registered twice is removed once per closer.
@@ -31,43 +14,35 @@ function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () =>
   };
 }
 
-let soundOn = readFlag(SOUND_ON_KEY);
-let dataSaver = readFlag(DATA_SAVER_KEY);
+/** A stored on/off preference ("1" or "0"); without storage it still holds in memory for this run. */
+function storedFlag(key: string) {
+  let value = readStoredText(key) === '1';
+  const listeners = new Set<Listener<boolean>>();
+  return {
+    get: (): boolean => value,
+    set: (next: boolean): void => {
+      value = next;
+      writeStoredText(key, next ? '1' : '0');
+      for (const listener of [...listeners]) listener(next);
+    },
+    onChange: (listener: Listener<boolean>): (() => void) => subscribe(listeners, listener),
+  };
+}
+
+const sound = storedFlag('velorandi_sound_on');
+const dataSaver = storedFlag('velorandi_data_saver');
 let interacted = false;
-const soundListeners = new Set<Listener<boolean>>();
-const dataSaverListeners = new Set<Listener<boolean>>();
 const interactionListeners = new Set<Listener<void>>();
 
-export function getSoundOn(): boolean {
-  return soundOn;
-}
-
-export function getDataSaver(): boolean {
-  return dataSaver;
-}
+export const getSoundOn = sound.get;
+export const setSoundOn = sound.set;
+export const onSoundChange = sound.onChange;
+export const getDataSaver = dataSaver.get;
+export const setDataSaver = dataSaver.set;
+export const onDataSaverChange = dataSaver.onChange;
 
 export function hasInteracted(): boolean {
   return interacted;
-}
-
-export function setSoundOn(value: boolean): void {
-  soundOn = value;
-  writeFlag(SOUND_ON_KEY, value);
-  for (const listener of [...soundListeners]) listener(value);
-}
-
-export function setDataSaver(value: boolean): void {
-  dataSaver = value;
-  writeFlag(DATA_SAVER_KEY, value);
-  for (const listener of [...dataSaverListeners]) listener(value);
-}
-
-export function onSoundChange(listener: Listener<boolean>): () => void {
-  return subscribe(soundListeners, listener);
-}
-
-export function onDataSaverChange(listener: Listener<boolean>): () => void {
-  return subscribe(dataSaverListeners, listener);
 }
 
 export function onFirstInteraction(listener: () => void): () => void {

@@ -1,7 +1,7 @@
 import { CONFIG } from '../../config';
 import type { Lang } from '../dictionary';
 
-export const TRANSLATION_LIMIT = 480;
+const TRANSLATION_LIMIT = 480;
 
 // The service answers a refused request with a notice in place of the translation.
 const REFUSAL_NOTICES = ['MYMEMORY WARNING', 'INVALID', 'QUERY LENGTH LIMIT'];
@@ -17,7 +17,7 @@ export async function translateText(text: string | null | undefined, source: Lan
   if (!query) return '';
   try {
     const params = new URLSearchParams({ q: query, langpair: `${source}|${target}` });
-    const response = await fetch(`${CONFIG.translateUrl.replace(/\/+$/, '')}/get?${params}`);
+    const response = await fetch(`${CONFIG.translateUrl}/get?${params}`);
     const reply = (await response.json()) as TranslationReply;
     const translated = reply?.responseData?.translatedText;
     if (typeof translated !== 'string' || !translated) return input;

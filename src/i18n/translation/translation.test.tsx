@@ -1,7 +1,5 @@
-import { PostgrestClient } from '@supabase/postgrest-js';
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackendClient } from '../../backend/client';
 import type { ComplaintRecord } from '../../backend/records';
 import { CONFIG } from '../../config';
 import type { Lang } from '../dictionary';
@@ -14,16 +12,16 @@ import { useTranslatedDescription } from './useTranslatedDescription';
 
 const backend = vi.hoisted(() => ({ writes: [] as { url: URL; body: unknown }[] }));
 
-vi.mock('../../backend/client', () => ({
-  getBackend: (): Partial<BackendClient> => {
-    const transport: typeof fetch = async (input, init) => {
-      backend.writes.push({ url: new URL(String(input)), body: JSON.parse(String(init?.body ?? 'null')) });
-      return new Response(null, { status: 204 });
-    };
-    const rest = new PostgrestClient('http://backend.test/rest/v1', { fetch: transport });
-    return { from: (relation: string) => rest.from(relation) };
-  },
-}));
+vi.mock('../../backend/client', async () => {
+  const { fakeBackend } = await import('../../backend/testing/fakeBackend');
+  return {
+    getBackend: () =>
+      fakeBackend(async (input, init) => {
+        backend.writes.push({ url: new URL(String(input)), body: JSON.parse(String(init?.body ?? 'null')) });
+        return new Response(null, { status: 204 });
+      }),
+  };
+});
 
 let service: ReturnType<typeof vi.fn>;
 

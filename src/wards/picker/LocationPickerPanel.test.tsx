@@ -6,7 +6,7 @@ import { WARD_BOUNDARIES } from '../boundaries';
 import { findWardFeature, wardCentroids } from '../detection';
 import type { LocationValue } from '../locationValue';
 import { wardByNumber } from '../registry';
-import LocationPickerPanel from './LocationPickerPanel';
+import { LocationPickerPanel } from './LocationPickerPanel';
 import type { WardMapProps } from './WardMap';
 
 // The map itself is Leaflet's; these tests drive the picker through the map's props.

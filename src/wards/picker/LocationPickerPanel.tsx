@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMountedRef } from '../../app/useMountedRef';
+import { DictationButton } from '../../device/DictationButton';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
@@ -14,13 +16,12 @@ import { WardMap, type FocusRequest, type LatLng } from './WardMap';
 const ZONES = groupWardsByZone();
 const POSITION_TIMEOUT_MS = 10_000;
 
-function pointOf(value: LocationValue | null | undefined): LatLng | null {
-  return value?.lat != null && value.lng != null ? [value.lat, value.lng] : null;
-}
-
-export default function LocationPickerPanel({ value, onChange, autoDetect = false }: LocationPickerProps) {
+export function LocationPickerPanel({ value, onChange, autoDetect = false }: LocationPickerProps) {
   const { t, lang } = useLanguage();
-  const [pin, setPin] = useState<LatLng | null>(() => pointOf(value));
+  // The pin stands on the value's point; one array per point, so the map moves only when it changes.
+  const pinLat = value?.lat;
+  const pinLng = value?.lng;
+  const pin = useMemo<LatLng | null>(() => (pinLat != null && pinLng != null ? [pinLat, pinLng] : null), [pinLat, pinLng]);
   const [focus, setFocus] = useState<FocusRequest | null>(null);
   const [locating, setLocating] = useState(false);
   const [wardDetected, setWardDetected] = useState(false);
@@ -42,20 +43,12 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
     onChangeRef.current(next);
   }, []);
 
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const lastPick = useRef(0);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const pickPoint = useCallback(
     (lat: number, lng: number) => {
-      const point: LatLng = [lat, lng];
-      setPin(point);
-      setFocus({ point });
+      setFocus({ point: [lat, lng] });
       const feature = findWardFeature(lng, lat);
       const patch: LocationValue = { lat, lng };
       if (feature?.wardNo) {
@@ -76,7 +69,7 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
         if (address && shown.current && pick === lastPick.current) emit({ address });
       });
     },
-    [emit],
+    [emit, shown],
   );
 
   // The citizen's own choices of place (a tap, a drag, a ward from the list): a device
@@ -112,7 +105,7 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
       },
       { enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 },
     );
-  }, [pickPoint]);
+  }, [pickPoint, shown]);
 
   const autoDetectDone = useRef(false);
   useEffect(() => {
@@ -186,16 +179,7 @@ export default function LocationPickerPanel({ value, onChange, autoDetect = fals
         <label className="location-picker__label" htmlFor="location-picker-address">
           {t('loc.address')}
         </label>
-        {dictation.listening ? (
-          <button type="button" className="location-picker__voice location-picker__voice--on" onClick={dictation.stop}>
-            <span className="location-picker__live-dot" aria-hidden="true" />
-            <span aria-hidden="true">⏹</span> {t('loc.stop')}
-          </button>
-        ) : (
-          <button type="button" className="location-picker__voice" onClick={startDictation}>
-            <span aria-hidden="true">🎤</span> {t('loc.speak')}
-          </button>
-        )}
+        <DictationButton listening={dictation.listening} speakLabel={t('loc.speak')} stopLabel={t('loc.stop')} onStart={startDictation} onStop={dictation.stop} />
       </div>
       <textarea
         id="location-picker-address"

@@ -4,7 +4,7 @@ import { CONFIG } from '../../config';
 export async function reverseGeocode(lat: number, lng: number): Promise<string> {
   const query = new URLSearchParams({ format: 'jsonv2', lat: String(lat), lon: String(lng), zoom: '18', addressdetails: '1' });
   try {
-    const response = await fetch(`${CONFIG.geocoderUrl.replace(/\/+$/, '')}/reverse?${query}`, { headers: { Accept: 'application/json' } });
+    const response = await fetch(`${CONFIG.geocoderUrl}/reverse?${query}`, { headers: { Accept: 'application/json' } });
     const body = (await response.json()) as { display_name?: unknown } | null;
     return typeof body?.display_name === 'string' ? body.display_name : '';
   } catch {

@@ -1,14 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import * as operations from '../../../server/admin/operations';
+import type { RecordedMessage } from '../../../server/gateway/senders/recordingSender';
 import { readSettings } from '../../../server/settings';
+import { filingMediaScript } from '../filing-media';
 import { TEST_PORTS } from './ports';
-
-export interface RecordedMessage {
-  to: string;
-  kind: 'otp' | 'message';
-  code?: string;
-  text: string;
-}
 
 export interface TestStack {
   appUrl: string;
@@ -53,8 +49,13 @@ export function uniquePhone(): string {
   return `9${serial}`;
 }
 
-async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+/** The backend's REST interface as the app reaches it: the anonymous key, and a citizen's token or a key as bearer. */
+export function rest(stack: TestStack, bearer = stack.anonKey): PostgrestClient {
+  return new PostgrestClient(`${stack.backendUrl}/rest/v1`, { headers: { apikey: stack.anonKey, Authorization: `Bearer ${bearer}` } });
+}
+
+async function postJson(url: string, body: unknown): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** A session obtained from the real gateway the way the app gets one, without the dialog. */
@@ -66,17 +67,12 @@ export async function createCitizen(phone = uniquePhone(), name?: string): Promi
   if (!verified.token) throw new Error('code not verified');
   const citizen: Citizen = { phone, token: verified.token, name };
   if (name) {
-    const headers = { apikey: stack.anonKey, Authorization: `Bearer ${citizen.token}` };
+    // `profiles` is a view, which takes no upsert: a row that exists is updated instead.
+    const profiles = rest(stack, citizen.token).from('profiles');
     const row = { phone, name, updated_at: new Date().toISOString() };
-    let saved = await postJson(`${stack.backendUrl}/rest/v1/profiles`, row, headers);
-    if (saved.status === 409) {
-      saved = await fetch(`${stack.backendUrl}/rest/v1/profiles?phone=eq.${phone}`, {
-        method: 'PATCH',
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: JSON.stringify(row),
-      });
-    }
-    if (!saved.ok) throw new Error(`profile not saved: ${saved.status} ${await saved.text()}`);
+    const { error } = await profiles.insert(row);
+    if (error?.code === '23505') await profiles.update(row).eq('phone', phone).throwOnError();
+    else if (error) throw new Error(`profile not saved: ${error.message}`);
   }
   return citizen;
 }
@@ -98,31 +94,34 @@ export async function signInAs(page: Page, options: { phone?: string; name?: str
 
 /** The operators' tools, aimed at the test stack's backend. */
 export interface Admin {
-  setVerification(trackingId: string, verdict: 'genuine' | 'rejected'): Promise<unknown>;
   changeStatus(trackingId: string, status: string, change?: operations.StatusChange): Promise<unknown>;
   route(trackingId: string, routing: operations.Routing): Promise<unknown>;
   softDelete(trackingId: string): Promise<unknown>;
-  softDeleteComment(commentId: number): Promise<unknown>;
 }
 
 const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey };
 const admin: Admin = {
-  setVerification: (trackingId, verdict) => operations.setVerification(target, trackingId, verdict),
   changeStatus: (trackingId, status, change) => operations.changeStatus(target, trackingId, status, change),
   route: (trackingId, routing) => operations.routeComplaint(target, trackingId, routing),
   softDelete: (trackingId) => operations.softDeleteComplaint(target, trackingId),
-  softDeleteComment: (commentId) => operations.softDeleteComment(target, commentId),
 };
 
 // Playwright reads a fixture's dependencies from its first parameter, which these have none of.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ stack: TestStack; admin: Admin }>({
+export const test = base.extend<{ stack: TestStack; admin: Admin }, { mediaScript: string }>({
   stack: async ({}, use) => {
     await use(stack);
   },
   admin: async ({}, use) => {
     await use(admin);
   },
+  // The app's photo shrinking and the test-photo painter, bundled once per worker.
+  mediaScript: [
+    async ({}, use) => {
+      await use(await filingMediaScript());
+    },
+    { scope: 'worker' },
+  ],
 });
 /* eslint-enable no-empty-pattern */
 

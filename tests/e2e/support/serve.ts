@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../../../server/settings';
 import { appEnvironment, buildApp, PROJECT_ROOT } from '../../../server/app/buildApp';
-import { RecordingSender } from '../../../server/gateway/senders';
+import { RecordingSender } from '../../../server/gateway/senders/recordingSender';
 import { startStack } from '../../../server/stack';
 import { TEST_PORTS } from './ports';
 

@@ -53,6 +53,15 @@ export interface AppBackend {
   close(): Promise<void>;
 }
 
+/** Collects every console warning as one line of text, until the spies are restored. */
+export function watchWarnings(): string[] {
+  const warnings: string[] = [];
+  vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.map(String).join(' '));
+  });
+  return warnings;
+}
+
 export async function startAppBackend(kind: DatabaseKind, options: AppBackendOptions = {}): Promise<AppBackend> {
   const backend = await startTestBackend(kind);
   Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: new MemoryStorage() });
