@@ -23,6 +23,22 @@ export default tseslint.config(
     },
   },
   {
+    // app/ only composes: everything below it imports downwards.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**', '../server/*'], message: 'src/ and server/ never import each other' },
+            { group: ['**/app/*', '**/app/**'], message: 'app/ is the top layer: lower folders never import it' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '../src/*'], message: 'src/ and server/ never import each other' }] }],

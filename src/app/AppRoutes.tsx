@@ -3,7 +3,7 @@ import { Navigate, Route, Routes } from 'react-router-dom';
 import { useLanguage } from '../i18n/LanguageContext';
 import { SkeletonList } from '../session/ui/Skeletons';
 import { DashboardWrapper } from './frame/DashboardWrapper';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../base/lazyComponent';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);

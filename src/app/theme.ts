@@ -1,4 +1,4 @@
-import { readStoredText } from './deviceStorage';
+import { readStoredText } from '../device/storage';
 
 const THEME_KEY = 'velorandi_theme';
 

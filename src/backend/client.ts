@@ -1,7 +1,7 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeClient } from '@supabase/realtime-js';
 import type { StorageClient } from '@supabase/storage-js';
-import { resolveServiceUrl } from '../app/serviceBase';
+import { resolveServiceUrl } from '../base/serviceBase';
 import { CONFIG } from '../config';
 import { getSessionToken } from '../session/tokenStore';
 

@@ -1,4 +1,4 @@
-import '../app/styles/liveDot.css';
+import '../ui/liveDot.css';
 import './dictationButton.css';
 
 export interface DictationButtonProps {

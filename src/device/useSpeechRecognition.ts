@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '../app/useMountedRef';
+import { useMountedRef } from '../base/useMountedRef';
 import { createRecogniser, readRecognition, type Recogniser, type RecognitionLanguage } from './speechRecognition';
 
 export type DictationStart = 'started' | 'unsupported' | 'failed';

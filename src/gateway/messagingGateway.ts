@@ -1,9 +1,9 @@
 import { CONFIG } from '../config';
 import { toPhoneKey } from '../backend/phoneKey';
 import { getSessionToken } from '../session/tokenStore';
-import { resolveServiceBase } from '../app/serviceBase';
+import { resolveServiceBase } from '../base/serviceBase';
 import { statusMessage, type StatusComplaint } from './statusMessage';
-import { isPlainObject, nonEmptyText } from '../app/valueChecks';
+import { isPlainObject, nonEmptyText } from '../base/valueChecks';
 
 // The app's client of the messaging gateway. No time-out and no retry: the callers
 // decide what the citizen sees.

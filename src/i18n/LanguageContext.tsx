@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { writeStoredText } from '../app/deviceStorage';
+import { writeStoredText } from '../device/storage';
 import type { Lang } from './dictionary';
 import { DICTIONARY, translate, type Translate } from './texts';
 import { LANG_STORAGE_KEY, normaliseLangPref, readStoredLangPref, resolveLanguage, type LangPref } from './resolveLanguage';

@@ -1,4 +1,4 @@
-import { readStoredText } from '../app/deviceStorage';
+import { readStoredText } from '../device/storage';
 import type { Lang } from './dictionary';
 
 export type LangPref = 'en' | 'hi' | 'auto';

@@ -2,8 +2,9 @@ import { mergeDictionaries, lookupText, fillPlaceholders, type Lang, type Params
 import { MAIN_DICTIONARY } from '../data/i18n/main';
 import { SECOND_DICTIONARY } from '../data/i18n/second';
 import { THIRD_DICTIONARY } from '../data/i18n/third';
+import { ADDED_DICTIONARY } from '../data/i18n/added';
 
-export const DICTIONARY = mergeDictionaries(MAIN_DICTIONARY, SECOND_DICTIONARY, THIRD_DICTIONARY);
+export const DICTIONARY = mergeDictionaries(MAIN_DICTIONARY, SECOND_DICTIONARY, THIRD_DICTIONARY, ADDED_DICTIONARY);
 
 export type Translate = (key: string, params?: Params) => string;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_VERSION } from '../app/version';
+import { APP_VERSION } from '../base/version';
 import { LEGAL_FACTS } from '../data/legal/legalFacts';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { AuthModal } from './AuthModal';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '../app/useMountedRef';
+import { useMountedRef } from '../base/useMountedRef';
 import { errorMessage } from '../backend/call';
 import { sendOtp, verifyOtp } from '../gateway/messagingGateway';
 import { useLanguage } from '../i18n/LanguageContext';

@@ -2,8 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { toPhoneKey } from '../backend/phoneKey';
 import type { ProfileRow } from '../backend/records';
 import { refreshSession } from '../gateway/messagingGateway';
-import { writeStoredJson } from '../app/deviceStorage';
-import { nonEmptyText } from '../app/valueChecks';
+import { writeStoredJson } from '../device/storage';
+import { nonEmptyText } from '../base/valueChecks';
 import { decodeTokenClaims } from './claims';
 import { fetchProfile, upsertProfile } from './profile';
 import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, type CachedProfile } from './storedProfile';

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../app/valueChecks';
+import { isPlainObject } from '../base/valueChecks';
 import { getSessionToken } from './tokenStore';
 
 export interface TokenClaims {

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../app/version';
+import { APP_VERSION } from '../base/version';
 import { LEGAL_FACTS } from '../data/legal/legalFacts';
 
 /** The consent a citizen gives at sign-up, as stored in their profile. */

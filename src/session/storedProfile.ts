@@ -1,5 +1,5 @@
-import { readStoredJson } from '../app/deviceStorage';
-import { isPlainObject, nonEmptyText } from '../app/valueChecks';
+import { readStoredJson } from '../device/storage';
+import { isPlainObject, nonEmptyText } from '../base/valueChecks';
 
 // The cached profile and the stored identity used while no token is held.
 

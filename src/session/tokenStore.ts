@@ -1,4 +1,4 @@
-import { readStoredText, writeStoredText } from '../app/deviceStorage';
+import { readStoredText, writeStoredText } from '../device/storage';
 
 // The session token lives in memory, mirrored in local storage and in a cookie of the
 // same name, so a session survives when one of the two is lost.

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyComponent } from '../app/lazyComponent';
+import { lazyComponent } from '../base/lazyComponent';
 import type { LocationValue } from './locationValue';
 
 export type { LocationValue } from './locationValue';

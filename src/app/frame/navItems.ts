@@ -1,4 +1,4 @@
-import { nonEmptyText } from '../valueChecks';
+import { nonEmptyText } from '../../base/valueChecks';
 import type { IconName } from './icons';
 
 export interface NavItem {

@@ -1,5 +1,5 @@
 import { useParams } from 'react-router-dom';
-import { BackButton } from '../../app/BackButton';
+import { BackButton } from '../../ui/BackButton';
 import { LEGAL_FACTS } from '../../data/legal/legalFacts';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { findLegalPage } from './legalIndex';

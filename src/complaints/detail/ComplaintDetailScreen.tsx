@@ -1,5 +1,5 @@
 import { useParams } from 'react-router-dom';
-import { BackButton } from '../../app/BackButton';
+import { BackButton } from '../../ui/BackButton';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { MediaCarousel } from '../../feed/media/MediaCarousel';

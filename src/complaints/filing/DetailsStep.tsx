@@ -1,4 +1,4 @@
-import '../../app/styles/liveDot.css';
+import '../../ui/liveDot.css';
 import { DictationButton } from '../../device/DictationButton';
 import type { Dictation } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useMountedRef } from '../../app/useMountedRef';
+import { useMountedRef } from '../../base/useMountedRef';
 import { reportFailure } from '../../backend/call';
 import { getBackend } from '../../backend/client';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import '../../app/styles/liveDot.css';
+import '../../ui/liveDot.css';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { formatDuration } from './formatDuration';
 import { pickRecorderMimeType } from './recorderFormat';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearViewState, getViewState } from '../../app/viewState';
+import { clearViewState, getViewState } from '../../base/viewState';
 import type { ComplaintRecord } from '../../backend/records';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { SessionContext, type SessionState } from '../../session/SessionContext';

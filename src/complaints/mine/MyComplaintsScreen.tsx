@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { ScrollKeeper } from '../../app/ScrollKeeper';
-import { VIEW_KEYS } from '../../app/viewState';
+import { ScrollKeeper } from '../../ui/ScrollKeeper';
+import { VIEW_KEYS } from '../../base/viewState';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getViewState, setViewState, VIEW_KEYS } from '../../app/viewState';
+import { getViewState, setViewState, VIEW_KEYS } from '../../base/viewState';
 import { toPhoneKey } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { fetchComplaintsByPhone } from '../record/fetchComplaints';

@@ -1,5 +1,5 @@
-import { readStoredJson, writeStoredJson } from '../../app/deviceStorage';
-import { isPlainObject } from '../../app/valueChecks';
+import { readStoredJson, writeStoredJson } from '../../device/storage';
+import { isPlainObject } from '../../base/valueChecks';
 import type { ComplaintRecord } from '../../backend/records';
 
 // Every complaint filed on this device, newest first, so a complaint can still be shown

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getViewState, setViewState, VIEW_KEYS } from '../../app/viewState';
+import { getViewState, setViewState, VIEW_KEYS } from '../../base/viewState';
 import type { ComplaintForm } from '../filing/complaintForm';
 import { readLocalComplaints } from '../record/localStore';
 import { submitComplaint } from './submitComplaint';

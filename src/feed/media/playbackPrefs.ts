@@ -1,4 +1,4 @@
-import { readStoredText, writeStoredText } from '../../app/deviceStorage';
+import { readStoredText, writeStoredText } from '../../device/storage';
 
 // The two media preferences, read once at start and then held in memory, and the flag
 // that the person has touched the page, before which no video may play with sound.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMountedRef } from '../../app/useMountedRef';
+import { useMountedRef } from '../../base/useMountedRef';
 import { DictationButton } from '../../device/DictationButton';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollKeeper } from './ScrollKeeper';
-import { clearViewState, getViewState, setViewState } from './viewState';
+import { clearViewState, getViewState, setViewState } from '../base/viewState';
 
 const KEY = 'scroll-test';
 let pageHeight = 1000;

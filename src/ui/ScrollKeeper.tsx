@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { getViewState, mergeViewState } from './viewState';
+import { getViewState, mergeViewState } from '../base/viewState';
 
 const RESTORE_WINDOW_MS = 1500;
 const TAKE_OVER_PX = 3;

@@ -1,0 +1,5 @@
+import { combineFamilies } from '../../../i18n/dictionary';
+
+// Texts of what the app does beyond its first design (the outbox, offline start and the
+// like), merged after the three source dictionaries; one file per family of such keys.
+export const ADDED_DICTIONARY = combineFamilies();
