@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+
+// The native shell's bridge. Everything here also runs in a plain browser, where the
+// shell is absent: the checks answer "not native" and links open in a new window.
+
+export function isNativeApp(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/** Schemes that the administrators' links may use; anything else (javascript:, data:, intents) never opens. */
+const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:'];
+const HANDED_TO_APPS = ['tel:', 'mailto:', 'sms:', 'whatsapp:'];
+
+function schemeOf(address: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim());
+  return match ? `${match[1].toLowerCase()}:` : null;
+}
+
+/** True for an address `openExternal` would open. */
+export function isOpenableAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== null && OPENABLE_SCHEMES.includes(scheme);
+}
+
+function openWindow(address: string): void {
+  try {
+    window.open(address, '_blank', 'noopener,noreferrer');
+  } catch {
+    // A blocked pop-up leaves the citizen where they are.
+  }
+}
+
+/** Opens an outside address: new window in a browser, the phone's own app or the in-app browser in the shell. */
+export async function openExternal(address: string): Promise<void> {
+  if (!address) return;
+  const scheme = schemeOf(address);
+  if (!scheme || !OPENABLE_SCHEMES.includes(scheme)) {
+    console.warn('[device] refused to open address:', address.slice(0, 80));
+    return;
+  }
+  if (!isNativeApp() || HANDED_TO_APPS.includes(scheme)) {
+    openWindow(address);
+    return;
+  }
+  try {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: address });
+  } catch {
+    openWindow(address);
+  }
+}
