@@ -11,6 +11,25 @@ export function isNativeApp(): boolean {
   }
 }
 
+// Plugins load on first use, each from its own chunk, so a browser never downloads them.
+const PLUGINS = {
+  camera: { id: 'Camera', load: async () => (await import('@capacitor/camera')).Camera },
+  localNotifications: { id: 'LocalNotifications', load: async () => (await import('@capacitor/local-notifications')).LocalNotifications },
+  pushNotifications: { id: 'PushNotifications', load: async () => (await import('@capacitor/push-notifications')).PushNotifications },
+};
+type Plugins = typeof PLUGINS;
+export type PluginName = keyof Plugins;
+
+/** The plugin, or null when the shell is absent or does not offer it. */
+export async function loadPlugin<Name extends PluginName>(name: Name): Promise<Awaited<ReturnType<Plugins[Name]['load']>> | null> {
+  if (!isNativeApp() || !Capacitor.isPluginAvailable(PLUGINS[name].id)) return null;
+  try {
+    return (await PLUGINS[name].load()) as Awaited<ReturnType<Plugins[Name]['load']>>;
+  } catch {
+    return null;
+  }
+}
+
 /** Schemes that the administrators' links may use; anything else (javascript:, data:, intents) never opens. */
 const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:'];
 const HANDED_TO_APPS = ['tel:', 'mailto:', 'sms:', 'whatsapp:'];
