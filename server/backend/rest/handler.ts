@@ -3,7 +3,7 @@ import type { Database, Queryable } from '../../db/database';
 import { identifyCaller, type Caller, type Keys } from '../auth';
 import { ApiError, toApiError } from '../errors';
 import { readBody } from '../../http/body';
-import { decodeSegment, header, send, sendApiError } from '../http';
+import { decodeSegment, header, send, sendApiError, sendJson } from '../http';
 import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
 import { runAs } from '../session';
@@ -19,7 +19,7 @@ import {
   rowsOf,
   type Statement,
 } from './plan';
-import { readAccept, readPreferences, type Accepted, type Preferences } from './preferences';
+import { invalidPreferences, readAccept, readPreferences, type Accepted, type Preferences } from './preferences';
 
 // /rest/v1/<table> and /rest/v1/rpc/<function>: parse, plan, run as the caller, reply.
 
@@ -35,20 +35,39 @@ interface Outcome {
   pageCount: number;
   body: string;
   total: number | null;
+  /** Rows of an upsert that were stored before it, when the statement counts them. */
+  existing: number | null;
 }
 
+type Count = number | string | null | undefined;
+const countOf = (value: Count) => (value === undefined || value === null ? null : Number(value));
+
 async function runStatement(tx: Queryable, statement: Statement, returning: boolean): Promise<Outcome> {
-  const result = await tx.query<{ page_count: number | string; body: string | null; total?: number | string | null }>(
+  const result = await tx.query<{ page_count: Count; body: string | null; total?: Count; existing?: Count }>(
     statement.text,
     statement.values,
   );
-  if (!returning) return { pageCount: result.rowCount, body: '', total: null };
+  if (!returning && !statement.countsExisting) return { pageCount: result.rowCount, body: '', total: null, existing: null };
   const row = result.rows[0];
   return {
     pageCount: Number(row?.page_count ?? 0),
     body: row?.body ?? 'null',
-    total: row?.total === undefined || row.total === null ? null : Number(row.total),
+    total: countOf(row?.total),
+    existing: countOf(row?.existing),
   };
+}
+
+function rangeNotSatisfiable(offset: number, total: number): ApiError {
+  return new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+}
+
+/** More rows changed than `max-affected` allows: the change is rolled back. */
+function tooManyAffected(prefer: Preferences, outcome: Outcome): boolean {
+  return prefer.maxAffected !== null && outcome.pageCount > prefer.maxAffected;
+}
+
+function refuseMaxAffected(prefer: Preferences): void {
+  if (prefer.maxAffected !== null) throw invalidPreferences('max-affected applies to updates and deletes only.');
 }
 
 function notSingle(count: number): ApiError {
@@ -95,21 +114,39 @@ async function answerRead(ctx: RestContext, r: Request, relation: Relation, head
   const offset = r.query.offset ?? 0;
   const range = outcome.pageCount > 0 ? `${offset}-${offset + outcome.pageCount - 1}` : '*';
   const headers = { 'Content-Type': contentType(r.accepted), 'Content-Range': `${range}/${outcome.total ?? '*'}` };
-  send(r.res, 200, head ? null : r.accepted.single ? unwrap(outcome.body) : outcome.body, headers);
+  // With a count, a page short of the total is partial (206) and an offset beyond it is
+  // refused (416). A HEAD reply reads no page, so only a body read can tell.
+  const { total } = outcome;
+  if (!head && total !== null && offset > total) {
+    const error = rangeNotSatisfiable(offset, total);
+    sendJson(r.res, error.status, error.body(), { 'Content-Range': `*/${total}` });
+    return;
+  }
+  const status = !head && total !== null && outcome.pageCount < total ? 206 : 200;
+  send(r.res, status, head ? null : r.accepted.single ? unwrap(outcome.body) : outcome.body, headers);
 }
 
-async function answerWrite(r: Request, ctx: RestContext, statement: Statement, returning: boolean, success: number): Promise<void> {
-  const refused = (outcome: Outcome) => r.prefer.rollback || (r.accepted.single && outcome.pageCount !== 1);
+/** An insert creates (201) unless every row of a merging upsert was already stored (200). */
+function insertStatus(rows: number, outcome: Outcome): number {
+  return outcome.existing !== null && rows > 0 && outcome.existing >= rows ? 200 : 201;
+}
+
+async function answerWrite(r: Request, ctx: RestContext, statement: Statement, returning: boolean, success: (outcome: Outcome) => number): Promise<void> {
+  const refused = (outcome: Outcome) => r.prefer.rollback || (r.accepted.single && outcome.pageCount !== 1) || tooManyAffected(r.prefer, outcome);
   const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, returning), refused);
+  if (tooManyAffected(r.prefer, outcome)) {
+    throw new ApiError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${outcome.pageCount} rows`);
+  }
   if (r.accepted.single && outcome.pageCount !== 1) throw notSingle(outcome.pageCount);
   const headers: Record<string, string> = {};
   if (r.prefer.count) headers['Content-Range'] = `*/${outcome.pageCount}`;
+  const status = success(outcome);
   if (!r.prefer.representation && !r.accepted.single) {
-    send(r.res, success === 201 ? 201 : 204, null, headers);
+    send(r.res, status === 200 && r.req.method !== 'POST' ? 204 : status, null, headers);
     return;
   }
   headers['Content-Type'] = contentType(r.accepted);
-  send(r.res, success, r.accepted.single ? unwrap(outcome.body) : outcome.body, headers);
+  send(r.res, status, r.accepted.single ? unwrap(outcome.body) : outcome.body, headers);
 }
 
 async function answerTable(ctx: RestContext, r: Request, relation: Relation): Promise<void> {
@@ -119,12 +156,13 @@ async function answerTable(ctx: RestContext, r: Request, relation: Relation): Pr
   if (method === 'GET' || method === 'HEAD') return answerRead(ctx, r, relation, method === 'HEAD');
   const mutation = r.caller.role !== 'service_role';
   if (method === 'POST') {
+    refuseMaxAffected(r.prefer);
     const rows = rowsOf(await readJson(r.req));
     const conflict = r.prefer.resolution
       ? { columns: r.query.onConflict ?? relation.primaryKey, merge: r.prefer.resolution === 'merge' }
       : null;
     if (conflict && conflict.columns.length === 0) throw new ApiError(400, 'PGRST100', `"${relation.name}" has no key to resolve conflicts on`);
-    return answerWrite(r, ctx, planInsert(relation, r.query, rows, { ...shape, conflict }), returning, 201);
+    return answerWrite(r, ctx, planInsert(relation, r.query, rows, { ...shape, conflict }), returning, (outcome) => insertStatus(rows.length, outcome));
   }
   if (method === 'PATCH') {
     refuseLimits(r.query);
@@ -137,18 +175,19 @@ async function answerTable(ctx: RestContext, r: Request, relation: Relation): Pr
       send(r.res, returning ? 200 : 204, returning ? (r.accepted.single ? 'null' : '[]') : null);
       return;
     }
-    return answerWrite(r, ctx, planUpdate(relation, r.query, patch as Record<string, unknown>, shape), returning, 200);
+    return answerWrite(r, ctx, planUpdate(relation, r.query, patch as Record<string, unknown>, shape), returning, () => 200);
   }
   if (method === 'DELETE') {
     refuseLimits(r.query);
     if (mutation) requireFilters(r.query, 'DELETE');
-    return answerWrite(r, ctx, planDelete(relation, r.query, shape), returning, 200);
+    return answerWrite(r, ctx, planDelete(relation, r.query, shape), returning, () => 200);
   }
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
 async function answerCall(ctx: RestContext, r: Request, name: string): Promise<void> {
   if (r.req.method !== 'POST') throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${r.req.method}`);
+  refuseMaxAffected(r.prefer);
   if (r.query.filters.length > 0 || r.query.order.length > 0 || r.query.limit !== null || r.query.offset !== null) throw new ApiError(400, 'PGRST100', 'Filters on function results are not supported here.');
   const fn = await ctx.schema.function(name);
   if (!fn) throw new ApiError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);

@@ -49,6 +49,15 @@ export interface QueryParts {
 
 const CASTS = new Set(['text', 'int', 'int4', 'integer', 'int8', 'bigint', 'numeric', 'float8', 'bool', 'boolean', 'json', 'jsonb', 'date', 'timestamptz']);
 
+/**
+ * Whether a double quote at this point opens a quoted value: only at the start of an
+ * item or of a value (after `.`, `(` or `,`). The client sends a value without commas and
+ * parentheses unquoted, so a quote inside one (`x"y`) is just a character.
+ */
+function opensQuote(current: string): boolean {
+  return current === '' || '.(,'.includes(current[current.length - 1]);
+}
+
 /** Splits on commas outside double quotes and parentheses. */
 function splitTopLevel(text: string): string[] {
   const parts: string[] = [];
@@ -63,7 +72,7 @@ function splitTopLevel(text: string): string[] {
       else if (char === '"') quoted = false;
       continue;
     }
-    if (char === '"') quoted = true;
+    if (char === '"' && opensQuote(current)) quoted = true;
     else if (char === '(') depth++;
     else if (char === ')') {
       depth--;

@@ -9,6 +9,8 @@ import type { Filter, OrderItem, QueryParts, SelectItem } from './parse';
 export interface Statement {
   text: string;
   values: unknown[];
+  /** Set when the statement also yields `existing`: how many upserted rows were already stored. */
+  countsExisting?: true;
 }
 
 class Builder {
@@ -169,12 +171,13 @@ export function planInsert(relation: Relation, query: QueryParts, rows: Row[], o
   const names = query.columns ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
   const cols = bodyColumns(relation, names);
   let statement: string;
+  let source = '';
   if (cols.length === 0) {
     if (rows.length !== 1) throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Rows without any column can only be inserted one at a time.');
     statement = `INSERT INTO ${table(relation)} DEFAULT VALUES`;
   } else {
     const list = cols.map((col) => ident(col.name)).join(', ');
-    const source = `jsonb_populate_recordset(NULL::${table(relation)}, CAST(${builder.bind(JSON.stringify(rows))}::text AS jsonb))`;
+    source = `jsonb_populate_recordset(NULL::${table(relation)}, CAST(${builder.bind(JSON.stringify(rows))}::text AS jsonb))`;
     statement = `INSERT INTO ${table(relation)} (${list}) SELECT ${list} FROM ${source}`;
   }
   if (options.conflict) {
@@ -183,9 +186,33 @@ export function planInsert(relation: Relation, query: QueryParts, rows: Row[], o
       statement += ` ON CONFLICT (${target}) DO NOTHING`;
     } else {
       statement += ` ON CONFLICT (${target}) DO UPDATE SET ${cols.map((col) => `${ident(col.name)} = EXCLUDED.${ident(col.name)}`).join(', ')}`;
+      return countedUpsert(builder, relation, statement, source, options.conflict.columns, query, options);
     }
   }
   return withReturning(builder, relation, statement, query, options);
+}
+
+/**
+ * A merging upsert that also reports how many of its rows were stored before, so the
+ * reply can tell "all updated" (200) from "some created" (201). Every part of one
+ * statement sees the same snapshot, so `_e` counts the rows as they were before the
+ * insert.
+ */
+function countedUpsert(
+  builder: Builder,
+  relation: Relation,
+  upsert: string,
+  source: string,
+  conflict: string[],
+  query: QueryParts,
+  options: WriteOptions,
+): Statement {
+  const matches = conflict.map((name) => `_t.${ident(column(relation, name).name)} = _s.${ident(name)}`).join(' AND ');
+  const existing = `_e AS (SELECT count(*) AS n FROM ${table(relation)} _t WHERE EXISTS (SELECT 1 FROM ${source} _s WHERE ${matches}))`;
+  const rows = options.returning ? `(SELECT ${selectSql(relation, query.select)} FROM _w)` : '_w';
+  const counts = options.returning ? aggregate(options) : 'count(*) AS page_count, NULL::text AS body';
+  const text = `WITH ${existing}, _w AS (${upsert} RETURNING *) SELECT ${counts}, (SELECT n FROM _e) AS existing FROM ${rows} _r`;
+  return { text, values: builder.values, countsExisting: true };
 }
 
 export function planUpdate(relation: Relation, query: QueryParts, patch: Row, options: WriteOptions): Statement {

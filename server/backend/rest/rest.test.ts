@@ -206,7 +206,7 @@ describe.each(DATABASE_KINDS)('REST interface on %s', (kind) => {
         });
       expect((await upsert('2026-02-01T00:00:00Z')).status).toBe(201);
       const second = await upsert('2026-02-02T00:00:00Z');
-      expect(second.status).toBe(201);
+      expect(second.status).toBe(200);
       expect(second.body).toEqual([{ seen_at: '2026-02-02T00:00:00+00:00' }]);
       const rows = await backend.db.query('SELECT seen_at FROM public.seen_posts WHERE phone = $1 AND tracking_id = $2', [citizen, ids.c2]);
       expect(rows.rows).toHaveLength(1);
