@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { identifyCaller, type Keys } from './auth';
 import { ApiError } from './errors';
 import { send, sendApiError } from './http';
-import { ChangeFeed } from './realtime/changes';
+import { ChangeFeed, type DeliveryCounts } from './realtime/changes';
 import { Connection } from './realtime/connection';
 import { handleRest } from './rest/handler';
 import { SchemaCache } from './schemaCache';
@@ -26,6 +26,8 @@ export interface BackendOptions {
 export interface BackendServer extends ListeningServer {
   /** Resolves once every row change announced so far has reached its subscribers. */
   changesDelivered(): Promise<void>;
+  /** Changes handled and database reads spent deciding who may see them, since start. */
+  deliveryCounts(): DeliveryCounts;
 }
 
 const REALTIME_PATH = '/realtime/v1/websocket';
@@ -93,5 +95,6 @@ export function createBackendServer({ db, settings, storageDir }: BackendOptions
       await closeServer(server);
     },
     changesDelivered: () => changes.settled(),
+    deliveryCounts: () => ({ ...changes.counts }),
   };
 }

@@ -126,6 +126,73 @@ describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
     expect(updates.changes[0]).toMatchObject({ eventType: 'UPDATE', new: { id: alertId, active: false }, old: { id: alertId } });
   });
 
+  describe('who receives which change', () => {
+    const C = '9876500023';
+    const read = (id: number) => backend.db.query('UPDATE public.notifications SET read = true WHERE id = $1', [id]);
+    const remove = (id: number) => backend.db.query('DELETE FROM public.notifications WHERE id = $1', [id]);
+    const kinds = (changes: Change[]) => changes.map((change) => [change.eventType, change.new.snippet ?? null, change.old]);
+
+    it('gives each citizen the inserts, updates and deletes of their own rows only, and an anonymous listener none', async () => {
+      const a = await subscribe(backend.token(A), [{ event: '*', table: 'notifications', filter: `phone=eq.${A}` }]);
+      const b = await subscribe(backend.token(B), [{ event: '*', table: 'notifications', filter: `phone=eq.${B}` }]);
+      const spy = await subscribe(backend.token(B), [{ event: '*', table: 'notifications', filter: `phone=eq.${A}` }]);
+      const unfiltered = await subscribe(backend.token(B), [{ event: '*', table: 'notifications' }]);
+      const anonymous = await subscribe(null, [{ event: '*', table: 'notifications' }]);
+      const forA = await notify(A, 'A one');
+      const forB = await notify(B, 'B one');
+      await read(forA);
+      await remove(forA);
+      await remove(forB);
+      await waitFor(() => a.changes.length >= 3 && b.changes.length >= 2, 'the changes of A and B');
+      await backend.server.changesDelivered();
+      expect(kinds(a.changes)).toEqual([
+        ['INSERT', 'A one', {}],
+        ['UPDATE', 'A one', { id: forA }],
+        ['DELETE', null, { id: forA }],
+      ]);
+      expect(kinds(b.changes)).toEqual([
+        ['INSERT', 'B one', {}],
+        ['DELETE', null, { id: forB }],
+      ]);
+      expect(spy.changes).toEqual([]);
+      expect(kinds(unfiltered.changes)).toEqual(kinds(b.changes));
+      expect(anonymous.changes).toEqual([]);
+    });
+
+    it('needs no read when no filter matches, and one read however many callers may see a change', async () => {
+      const listeners = [A, B, C, '9876500024', '9876500025'];
+      const own = await Promise.all(listeners.map((phone) => subscribe(backend.token(phone), [{ event: 'INSERT', table: 'notifications', filter: `phone=eq.${phone}` }])));
+      await backend.server.changesDelivered();
+      const start = backend.server.deliveryCounts();
+      await notify('9876500099', 'for nobody listening');
+      await waitFor(() => backend.server.deliveryCounts().changes > start.changes, 'the change to be handled');
+      await backend.server.changesDelivered();
+      expect(backend.server.deliveryCounts().visibilityReads).toBe(start.visibilityReads);
+
+      const everything = await Promise.all(listeners.map((phone) => subscribe(backend.token(phone), [{ event: 'INSERT', table: 'notifications' }])));
+      await notify(C, 'for C');
+      await waitFor(() => own[2].changes.length > 0 && everything[2].changes.length > 0, 'the notification of C');
+      await backend.server.changesDelivered();
+      expect(backend.server.deliveryCounts().visibilityReads - start.visibilityReads).toBe(1);
+      expect(own.map((listener) => listener.changes.length)).toEqual([0, 0, 1, 0, 0]);
+      expect(everything.map((listener) => listener.changes.length)).toEqual([0, 0, 1, 0, 0]);
+    });
+
+    it.each([
+      ['the key only by default', 'DEFAULT', (id: number) => ({ id })],
+      ['the whole old row when the table keeps it', 'FULL', (id: number) => ({ id, title: 'Old title', active: true })],
+    ])("gives an update's old record as the table's replica identity provides: %s", async (_label, identity, expected) => {
+      await backend.db.query(`ALTER TABLE public.alerts REPLICA IDENTITY ${identity}`);
+      const alertId = await insertRow(backend.db, 'alerts', { title: 'Old title' });
+      const updates = await subscribe(null, [{ event: 'UPDATE', table: 'alerts', filter: `id=eq.${alertId}` }]);
+      await backend.db.query('UPDATE public.alerts SET title = $2, active = false WHERE id = $1', [alertId, 'New title']);
+      await waitFor(() => updates.changes.length > 0, 'the update');
+      expect(updates.changes[0].new).toMatchObject({ id: alertId, title: 'New title', active: false });
+      expect(updates.changes[0].old).toEqual(identity === 'FULL' ? expect.objectContaining(expected(alertId)) : expected(alertId));
+      await backend.db.query('ALTER TABLE public.alerts REPLICA IDENTITY DEFAULT');
+    });
+  });
+
   it.each([
     ['an unknown table', [{ event: 'INSERT', table: 'secrets' }], 'unknown table'],
     ['an unknown filter column', [{ event: 'INSERT', table: 'notifications', filter: 'nope=eq.1' }], 'unknown column'],
