@@ -178,6 +178,18 @@ describe.each(DATABASE_KINDS)('realtime row changes on %s', (kind) => {
       expect(everything.map((listener) => listener.changes.length)).toEqual([0, 0, 1, 0, 0]);
     });
 
+    it('reads a changed row of a view again as each caller sees it: personal columns for the owner only', async () => {
+      // Any table announcing its changes is served the same way, a view's base table too.
+      await backend.db.query('CREATE OR REPLACE TRIGGER announce_change AFTER INSERT OR UPDATE OR DELETE ON private.complaints FOR EACH ROW EXECUTE FUNCTION private.announce_change()');
+      const ward = 60 + Math.floor(Math.random() * 30);
+      const listen = (token: string | null) => subscribe(token, [{ event: 'INSERT', table: 'complaints', filter: `ward_no=eq.${ward}` }]);
+      const [owner, neighbour, anonymous] = [await listen(backend.token(A)), await listen(backend.token(B)), await listen(null)];
+      await insertComplaint(backend.db, { phone: A, ward_no: ward, house_no: '14B', address: 'Lane 3' });
+      await waitFor(() => [owner, neighbour, anonymous].every((listener) => listener.changes.length > 0), 'the new complaint');
+      expect(owner.changes[0].new).toMatchObject({ ward_no: ward, house_no: '14B', address: 'Lane 3' });
+      for (const other of [neighbour, anonymous]) expect(other.changes[0].new).toMatchObject({ ward_no: ward, house_no: null, address: null });
+    });
+
     it.each([
       ['the key only by default', 'DEFAULT', (id: number) => ({ id })],
       ['the whole old row when the table keeps it', 'FULL', (id: number) => ({ id, title: 'Old title', active: true })],
