@@ -124,6 +124,8 @@ async function main(): Promise<void> {
     console.log(`${rows} rows for ${recipients} recipients in ${((performance.now() - sent) / 1000).toFixed(1)} s`);
     console.log(`delivered ${sorted.length}/${rows}   p50 ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}   p99 ${ms(percentile(sorted, 99))}   max ${ms(sorted[sorted.length - 1] ?? NaN)}`);
     console.log(`frames sent ${tally.frames}, to subscribers the row was not addressed to: ${tally.toOthers}`);
+    const counts = server.deliveryCounts();
+    console.log(`database reads deciding visibility: ${counts.visibilityReads} for ${counts.changes} changes`);
     console.log(`goal: p95 < 200 ms and 0 frames to others — ${percentile(sorted, 95) < 200 && tally.toOthers === 0 && sorted.length === rows ? 'met' : 'NOT met'}`);
   } finally {
     for (const { socket } of sockets) socket.terminate();
