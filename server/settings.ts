@@ -40,6 +40,11 @@ export interface Settings {
   whatsappMessageTemplate: string;
   whatsappTemplateLanguage: string;
   whatsappApiBase: string;
+  /**
+   * A direct connection to the primary for the backend's realtime LISTEN, when
+   * DATABASE_URL goes through a transaction pooler (which cannot hold a LISTEN).
+   */
+  databaseListenUrl: string;
 }
 
 export function readSettings(): Settings {
@@ -76,5 +81,6 @@ export function readSettings(): Settings {
     whatsappMessageTemplate: text('WHATSAPP_MESSAGE_TEMPLATE', ''),
     whatsappTemplateLanguage: text('WHATSAPP_TEMPLATE_LANGUAGE', 'en'),
     whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
+    databaseListenUrl: text('DATABASE_LISTEN_URL', ''),
   };
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
+import { openPostgres } from './db/postgres';
 import type { ListeningServer } from './http/listen';
 import type { Settings } from './settings';
 import { createAppServer } from './app/staticServer';
@@ -36,7 +37,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir, { publicUrl: `http://localhost:${settings.backendPort}` });
   }
 
-  const backend = createBackendServer({ db, settings, storageDir });
+  // One connection of its own for the realtime LISTEN, past any transaction pooler.
+  const changesDb = settings.databaseUrl && settings.databaseListenUrl ? openPostgres(settings.databaseListenUrl, 1) : undefined;
+  const backend = createBackendServer({ db, settings, storageDir, changesDb });
   const gateway = createGatewayServer({ db, settings, sender: options.sender });
   const app: ListeningServer | null = options.appDir ? createAppServer(options.appDir) : null;
   const backendUrl = await backend.listen(settings.backendPort, settings.host);
@@ -50,6 +53,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     gatewayUrl,
     async close() {
       await Promise.all([app?.close(), gateway.close(), backend.close()]);
+      await changesDb?.close();
       await db.close();
     },
   };

@@ -21,6 +21,8 @@ export interface BackendOptions {
   settings: Pick<Settings, 'anonKey' | 'serviceKey' | 'jwtSecret' | 'maxImageBytes' | 'maxVideoBytes'>;
   /** Folder of the stored files (one subfolder per bucket). */
   storageDir: string;
+  /** Where row changes are listened for, when not on `db` (a connection that bypasses a pooler). */
+  changesDb?: Database;
 }
 
 export interface BackendServer extends ListeningServer {
@@ -32,10 +34,10 @@ export interface BackendServer extends ListeningServer {
 
 const REALTIME_PATH = '/realtime/v1/websocket';
 
-export function createBackendServer({ db, settings, storageDir }: BackendOptions): BackendServer {
+export function createBackendServer({ db, settings, storageDir, changesDb }: BackendOptions): BackendServer {
   const keys: Keys = { anonKey: settings.anonKey, serviceKey: settings.serviceKey, jwtSecret: settings.jwtSecret };
   const schema = new SchemaCache(db);
-  const changes = new ChangeFeed(db, schema);
+  const changes = new ChangeFeed(db, schema, changesDb ?? db);
   const storage = { db, keys, storageDir, maxImageBytes: settings.maxImageBytes, maxVideoBytes: settings.maxVideoBytes };
   const rest = { db, schema, keys };
 

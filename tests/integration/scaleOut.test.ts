@@ -9,6 +9,7 @@ import { createBackendServer, type BackendServer } from '../../server/backend/se
 import { insertComplaint } from '../../server/backend/testing/fixtures';
 import type { Database } from '../../server/db/database';
 import { openDatabase } from '../../server/db/open';
+import { openPostgres } from '../../server/db/postgres';
 import { createScratchDatabase, type ScratchDatabase } from '../../server/db/scratchDatabase';
 import { createGatewayServer } from '../../server/gateway/server';
 import { RecordingSender } from '../../server/gateway/senders/recordingSender';
@@ -23,6 +24,7 @@ const settings = testSettings({ anonKey: 'scale-anon-key', serviceKey: 'scale-se
 
 interface Instance {
   db: Database;
+  changesDb: Database | undefined;
   backend: BackendServer;
   backendUrl: string;
   gateway: ListeningServer;
@@ -30,12 +32,15 @@ interface Instance {
   sender: RecordingSender;
 }
 
-async function startInstance(databaseUrl: string, storageDir: string): Promise<Instance> {
+/** One backend and one gateway on their own pool; `ownListener` gives realtime its own connection, as behind a pooler. */
+async function startInstance(databaseUrl: string, storageDir: string, ownListener: boolean): Promise<Instance> {
   const db = await openDatabase({ databaseUrl });
-  const backend = createBackendServer({ db, settings, storageDir });
+  const changesDb = ownListener ? openPostgres(databaseUrl, 1) : undefined;
+  const backend = createBackendServer({ db, settings, storageDir, changesDb });
   const sender = new RecordingSender();
   const gateway = createGatewayServer({ db, settings, sender });
-  return { db, backend, backendUrl: await backend.listen(0, '127.0.0.1'), gateway, gatewayUrl: await gateway.listen(0, '127.0.0.1'), sender };
+  const backendUrl = await backend.listen(0, '127.0.0.1');
+  return { db, changesDb, backend, backendUrl, gateway, gatewayUrl: await gateway.listen(0, '127.0.0.1'), sender };
 }
 
 async function post(url: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -52,14 +57,15 @@ describe.skipIf(!serverUrl)('two backends and two gateways on one PostgreSQL', (
   beforeAll(async () => {
     scratch = await createScratchDatabase(serverUrl as string, 'test');
     storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-scale-'));
-    instances.push(await startInstance(scratch.url, storageDir));
-    instances.push(await startInstance(scratch.url, storageDir));
+    instances.push(await startInstance(scratch.url, storageDir, false));
+    instances.push(await startInstance(scratch.url, storageDir, true));
   });
 
   afterAll(async () => {
     for (const client of clients) client.disconnect();
     for (const instance of instances) {
       await Promise.all([instance.backend.close(), instance.gateway.close()]);
+      await instance.changesDb?.close();
       await instance.db.close();
     }
     await scratch?.drop();

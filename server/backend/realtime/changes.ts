@@ -68,10 +68,12 @@ export class ChangeFeed {
   constructor(
     private readonly db: Database,
     private readonly schema: SchemaCache,
+    /** The connection that listens; `db` answers the visibility reads. */
+    private readonly listener: Database = db,
   ) {}
 
   async start(): Promise<void> {
-    this.stop = await this.db.listen(CHANGE_CHANNEL, (payload) => {
+    this.stop = await this.listener.listen(CHANGE_CHANNEL, (payload) => {
       const announcement = parseAnnouncement(payload);
       // One change after another, so subscribers see them in commit order.
       if (announcement) this.queue = this.queue.then(() => this.deliver(announcement)).catch((error) => {
