@@ -1,11 +1,13 @@
 // npm run bench:realtime — row-change delivery with many subscribers: N citizens each
 // listening to the notifications of their own phone, then rows inserted for a few of them.
-// Prints delivery latency (from the insert's commit to the frame arriving) and how many
+// Prints delivery latency (from the insert being sent to the frame arriving, so the commit
+// is included: a frame can arrive before the insert's own reply) and how many
 // frames reached a subscriber the row was not addressed to.
 //
 // DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server (a login that may create
 // databases); the run uses a scratch database next to it and drops it afterwards.
-// Options: --subscribers N (default 1000), --rows N (default 40), --recipients N (default 5).
+// Options: --subscribers N (default 1000), --rows N (default 40), --recipients N (default 5),
+// --unfiltered (subscribers listen without a row filter, so the read rules alone decide).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,8 +37,8 @@ interface Subscriber {
 }
 
 interface Tally {
-  /** Insert commit time per snippet. */
-  committed: Map<string, number>;
+  /** When each row's insert was sent, by snippet. */
+  sentAt: Map<string, number>;
   latencies: number[];
   toOthers: number;
   frames: number;
@@ -47,7 +49,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function connect(url: string, phone: string, tally: Tally): Promise<Subscriber> {
+async function connect(url: string, phone: string, tally: Tally, filtered: boolean): Promise<Subscriber> {
   const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${KEYS.anonKey}&vsn=2.0.0`);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -69,12 +71,12 @@ async function connect(url: string, phone: string, tally: Tally): Promise<Subscr
         tally.toOthers += 1;
         return;
       }
-      const committed = tally.committed.get(record.snippet);
-      if (committed !== undefined) tally.latencies.push(arrived - committed);
+      const sentAt = tally.sentAt.get(record.snippet);
+      if (sentAt !== undefined) tally.latencies.push(arrived - sentAt);
     });
   });
   const token = signJwt({ sub: `bench-${phone}`, phone }, KEYS.jwtSecret, 3600);
-  const binding = { event: 'INSERT', schema: 'public', table: 'notifications', filter: `phone=eq.${phone}` };
+  const binding = { event: 'INSERT', schema: 'public', table: 'notifications', ...(filtered ? { filter: `phone=eq.${phone}` } : {}) };
   socket.send(JSON.stringify(['1', '1', 'realtime:citizen-notifications', 'phx_join', { config: { postgres_changes: [binding] }, access_token: token }]));
   await joined;
   return { phone, socket };
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
   const subscribers = option('subscribers', 1000);
   const rows = option('rows', 40);
   const recipients = Math.min(option('recipients', 5), subscribers);
+  const filtered = !process.argv.includes('--unfiltered');
   const scratch = await createScratchDatabase(serverUrl, 'bench');
   const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-storage-'));
   let db: Database | null = null;
@@ -99,21 +102,21 @@ async function main(): Promise<void> {
     db = await openDatabase({ databaseUrl: scratch.url });
     server = createBackendServer({ db, settings: { ...KEYS, maxImageBytes: 1, maxVideoBytes: 1 }, storageDir });
     const url = await server.listen(0, '127.0.0.1');
-    const tally: Tally = { committed: new Map(), latencies: [], toOthers: 0, frames: 0 };
+    const tally: Tally = { sentAt: new Map(), latencies: [], toOthers: 0, frames: 0 };
     const joinStarted = performance.now();
     for (let i = 0; i < subscribers; i += 50) {
-      const batch = Array.from({ length: Math.min(50, subscribers - i) }, (_, k) => connect(url, phoneOf(i + k), tally));
+      const batch = Array.from({ length: Math.min(50, subscribers - i) }, (_, k) => connect(url, phoneOf(i + k), tally, filtered));
       sockets.push(...(await Promise.all(batch)));
     }
-    console.log(`${subscribers} subscribers joined in ${((performance.now() - joinStarted) / 1000).toFixed(1)} s`);
+    console.log(`${subscribers} subscribers${filtered ? ', each filtered to its own phone,' : ' without a filter'} joined in ${((performance.now() - joinStarted) / 1000).toFixed(1)} s`);
 
-    // Rows for a few recipients, one every 25 ms, each timed from its commit.
+    // Rows for a few recipients, one every 25 ms.
     const sent = performance.now();
     for (let n = 0; n < rows; n++) {
       const phone = phoneOf((n * Math.ceil(subscribers / recipients)) % subscribers);
       const snippet = `bench-${n}`;
+      tally.sentAt.set(snippet, performance.now());
       await db.query(`INSERT INTO public.notifications (phone, type, snippet, tracking_id) VALUES ($1, 'comment', $2, 'RVL-W07-2026-0042')`, [phone, snippet]);
-      tally.committed.set(snippet, performance.now());
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     const deadline = Date.now() + 120_000;

@@ -55,11 +55,14 @@ AS $$
 DECLARE
   target regclass := to_regclass(format('public.%I', table_name));
   plain_table boolean;
-  row_rules boolean;
   key_type text;
   read_back text;
   item jsonb;
-  idx integer := 0;
+  idx integer;
+  current_role_name text := NULL;
+  -- Per role (callers come sorted by role): how the announced values are judged.
+  judge text;
+  judge_all boolean;
   permissive text;
   restrictive text;
   found_row text;
@@ -68,37 +71,48 @@ BEGIN
   IF target IS NULL THEN
     RETURN;
   END IF;
-  SELECT c.relkind = 'r', c.relrowsecurity INTO plain_table, row_rules FROM pg_class c WHERE c.oid = target;
+  SELECT c.relkind = 'r' INTO plain_table FROM pg_class c WHERE c.oid = target;
   SELECT format_type(a.atttypid, a.atttypmod) INTO key_type
   FROM pg_attribute a WHERE a.attrelid = target AND a.attname = 'id' AND NOT a.attisdropped;
   IF key_type IS NULL THEN
     RETURN;
   END IF;
   read_back := format('SELECT row_to_json(t)::text FROM %s t WHERE t.id = CAST($1 AS %s)', target, key_type);
-  FOR item IN SELECT value FROM jsonb_array_elements(callers) LOOP
+  FOR item, idx IN
+    SELECT e.value, (e.ordinality - 1)::integer FROM jsonb_array_elements(callers) WITH ORDINALITY AS e ORDER BY e.value ->> 'role', e.ordinality
+  LOOP
     BEGIN
-      PERFORM set_config('role', item ->> 'role', true);
-      PERFORM set_config('request.jwt.claims', (item -> 'claims')::text, true);
-      IF row_values IS NOT NULL AND plain_table AND has_table_privilege(current_user, target, 'SELECT') THEN
-        -- Row rules bind every caller but those who bypass them: roles marked so, and the
-        -- owner of a table whose rules are not forced on it.
-        SELECT NOT row_rules OR r.rolbypassrls OR (c.relowner = r.oid AND NOT c.relforcerowsecurity) INTO visible
-        FROM pg_roles r, pg_class c WHERE r.rolname = current_user AND c.oid = target;
-        IF NOT visible THEN
-          SELECT string_agg(format('(%s)', pg_get_expr(p.polqual, p.polrelid)), ' OR ') FILTER (WHERE p.polpermissive),
-                 string_agg(format('(%s)', pg_get_expr(p.polqual, p.polrelid)), ' AND ') FILTER (WHERE NOT p.polpermissive)
-          INTO permissive, restrictive
-          FROM pg_policy p
-          WHERE p.polrelid = target AND p.polcmd IN ('r', '*') AND p.polqual IS NOT NULL
-            AND (0::oid = ANY (p.polroles) OR EXISTS (
-              SELECT 1 FROM unnest(p.polroles) AS r(oid) WHERE pg_has_role(current_user, r.oid, 'MEMBER')));
-          IF permissive IS NOT NULL THEN
+      IF current_role_name IS DISTINCT FROM item ->> 'role' THEN
+        current_role_name := item ->> 'role';
+        PERFORM set_config('role', current_role_name, true);
+        judge := NULL;
+        judge_all := false;
+        IF row_values IS NOT NULL AND plain_table AND has_table_privilege(current_user, target, 'SELECT') THEN
+          -- Row rules bind every caller but those who bypass them: roles marked so, and
+          -- the owner of a table whose rules are not forced on it.
+          SELECT NOT c.relrowsecurity OR r.rolbypassrls OR (c.relowner = r.oid AND NOT c.relforcerowsecurity) INTO judge_all
+          FROM pg_roles r, pg_class c WHERE r.rolname = current_user AND c.oid = target;
+          IF NOT judge_all THEN
+            SELECT string_agg(format('(%s)', pg_get_expr(p.polqual, p.polrelid)), ' OR ') FILTER (WHERE p.polpermissive),
+                   string_agg(format('(%s)', pg_get_expr(p.polqual, p.polrelid)), ' AND ') FILTER (WHERE NOT p.polpermissive)
+            INTO permissive, restrictive
+            FROM pg_policy p
+            WHERE p.polrelid = target AND p.polcmd IN ('r', '*') AND p.polqual IS NOT NULL
+              AND (0::oid = ANY (p.polroles) OR EXISTS (
+                SELECT 1 FROM unnest(p.polroles) AS r(oid) WHERE pg_has_role(current_user, r.oid, 'MEMBER')));
             -- The values stand in for the row under the table's own name, so the rules'
-            -- references to it (qualified or not) read them.
-            EXECUTE format('SELECT EXISTS (SELECT 1 FROM jsonb_populate_record(NULL::%s, $1) AS %I WHERE (%s) AND (%s))',
-                           target, table_name, permissive, coalesce(restrictive, 'true'))
-              INTO visible USING row_values;
+            -- references to it (qualified or not) read them. No permissive rule: nobody.
+            judge := CASE WHEN permissive IS NULL THEN 'SELECT false' ELSE
+              format('SELECT EXISTS (SELECT 1 FROM jsonb_populate_record(NULL::%s, $1) AS %I WHERE (%s) AND (%s))',
+                     target, table_name, permissive, coalesce(restrictive, 'true')) END;
           END IF;
+        END IF;
+      END IF;
+      PERFORM set_config('request.jwt.claims', (item -> 'claims')::text, true);
+      IF judge_all OR judge IS NOT NULL THEN
+        visible := judge_all;
+        IF NOT visible THEN
+          EXECUTE judge INTO visible USING row_values;
         END IF;
         IF visible THEN
           caller := idx;
@@ -115,10 +129,10 @@ BEGIN
         END IF;
       END IF;
     EXCEPTION WHEN OTHERS THEN
-      -- A rule that cannot be decided for this caller keeps the change from them.
-      NULL;
+      -- A rule that cannot be decided for this caller keeps the change from them; the
+      -- role is taken again for the next one.
+      current_role_name := NULL;
     END;
-    idx := idx + 1;
   END LOOP;
   PERFORM set_config('role', 'none', true);
   PERFORM set_config('request.jwt.claims', '', true);
