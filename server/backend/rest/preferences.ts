@@ -12,7 +12,7 @@ export interface Preferences {
 }
 
 const KNOWN_PREFERENCES = new Set([
-  'return=representation', 'return=minimal', 'return=headers-only',
+  'return=representation', 'return=minimal',
   'count=exact', 'count=planned', 'count=estimated',
   'resolution=merge-duplicates', 'resolution=ignore-duplicates',
   'tx=rollback', 'tx=commit',
