@@ -1,0 +1,25 @@
+import { groupWardsByZone, type WardInfo } from '../../wards/registry';
+
+export interface ZoneOptions {
+  zoneNo: number;
+  wards: readonly WardInfo[];
+}
+
+const ZONES: readonly ZoneOptions[] = [...groupWardsByZone()].map(([zoneNo, wards]) => ({ zoneNo, wards }));
+
+/**
+ * The zones, ascending, each with its wards whose name (in either script) or number
+ * contains the query; zones left empty are dropped and an empty query keeps everything.
+ */
+export function filterWardZones(search: string, zones: readonly ZoneOptions[] = ZONES): ZoneOptions[] {
+  const query = search.trim().toLowerCase();
+  if (!query) return [...zones];
+  return zones
+    .map((zone) => ({
+      zoneNo: zone.zoneNo,
+      wards: zone.wards.filter(
+        (ward) => ward.wardName.toLowerCase().includes(query) || ward.wardNameHi.includes(query) || String(ward.wardNo).includes(query),
+      ),
+    }))
+    .filter((zone) => zone.wards.length > 0);
+}
