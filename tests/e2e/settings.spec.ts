@@ -60,7 +60,8 @@ test.describe('device preferences', () => {
   test('signed out shows only the device preferences and the links', async ({ page }) => {
     await page.goto('/dashboard/settings');
     await expect(page.getByRole('button', { name: 'Continue with WhatsApp' })).toBeVisible();
-    for (const text of ['Appearance', 'Language', 'Data saver', 'About Velorandi']) await expect(page.getByText(text, { exact: true })).toBeVisible();
+    for (const title of ['Appearance', 'General']) await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    for (const text of ['Language', 'Data saver', 'About Velorandi', 'Terms & Conditions']) await expect(page.getByText(text, { exact: true })).toBeVisible();
     for (const text of ['Log out', 'App version', 'Running as', 'Update Your App']) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'Help & FAQ' }).click();
     await expect(page).toHaveURL(/\/dashboard\/support$/);
@@ -76,6 +77,7 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Allow', description: 'Location' }).click();
     await expect(page.getByText('Requested ✓')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Allow' })).toHaveCount(2);
+    await expectNoSeriousViolations(page);
   });
 
   test('has no serious accessibility fault in either language or theme', async ({ page }) => {
