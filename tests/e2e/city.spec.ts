@@ -62,6 +62,49 @@ test.describe('Parshad directory', () => {
     await expect(card.getByText('पार्षद · वार्ड 5 क़िला मोहल्ला')).toBeVisible();
   });
 
+  test('a published profile shows the party, its colour, works, about, vision and only safe links', async ({ page, stack }) => {
+    const admin = rest(stack, stack.serviceKey).from('parshads');
+    await admin
+      .upsert(
+        {
+          ward_no: 88,
+          name: 'श्रीमती कविता सिंह',
+          designation: 'Parshad, Ward 88',
+          party: 'Lok Jan Party (LJP)',
+          party_color: '#ff0000',
+          phone: null,
+          whatsapp: '9000000088',
+          bio: 'Teacher for twenty years.',
+          words: 'Clean lanes, safe lanes.',
+          vision: 'A park in every colony.\nLights on every lane.',
+          works: [{ url: 'https://img.olvani.gov.in/drain.jpg', title: 'Drain repair', description: 'Kanchanpur main drain' }],
+          social: { website: 'olvani.gov.in/ward88', email: 'ward88@olvani.gov.in', telegram: 't.me/ward88', youtube: 'javascript:alert(1)' },
+          profile_url: 'https://olvani.gov.in/parshad/88',
+        },
+        { onConflict: 'ward_no' },
+      )
+      .throwOnError();
+    try {
+      await stubOutsideServices(page);
+      await page.goto('/dashboard/parshad');
+      await page.locator('#parshad-ward').selectOption('88');
+      const card = page.locator('.parshad-card');
+      await expect(card.getByText('Parshad, Ward 88')).toBeVisible();
+      await expect(card.getByText('🏛️ Lok Jan Party').first()).toBeVisible();
+      await expect(card.locator('.parshad-card__banner')).toHaveCSS('background-image', 'linear-gradient(135deg, rgb(255, 0, 0) 0%, rgba(255, 0, 0, 0.65) 100%)');
+      await expect(card.getByRole('link', { name: '💬 WhatsApp' })).toHaveAttribute('href', 'https://wa.me/919000000088');
+      await expect(card.getByRole('link', { name: 'View full profile' })).toHaveAttribute('href', 'https://olvani.gov.in/parshad/88');
+      await expect(page.getByRole('img', { name: 'Drain repair' })).toHaveAttribute('src', 'https://img.olvani.gov.in/drain.jpg');
+      await expect(page.locator('.parshad-quote')).toHaveText('“Clean lanes, safe lanes.”');
+      // In the order the backend keeps the object's keys (its JSON type sorts them by length).
+      await expect(page.locator('.parshad-social__link')).toHaveText(['✉ Email', '🌐 Website', '🔗 telegram']);
+      await expect(page.getByRole('link', { name: /Email/ })).toHaveAttribute('href', 'mailto:ward88@olvani.gov.in');
+      await expect(page.getByText(/hasn't been published yet/)).toHaveCount(0);
+    } finally {
+      await admin.delete().eq('ward_no', 88).throwOnError();
+    }
+  });
+
   test('the search narrows the list in either script without changing the card; the empty option asks for a ward', async ({ page }) => {
     await stubOutsideServices(page);
     await page.goto('/dashboard/parshad');

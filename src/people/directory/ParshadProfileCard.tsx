@@ -60,10 +60,7 @@ export function ParshadProfileCard({ ward, row }: { ward: WardInfo; row: Parshad
           <p className="parshad-card__no-contact">{t('parshad.noContact')}</p>
         )}
         {details.profileHref && (
-          <ExternalLink
-            href={details.profileHref}
-            className="btn btn--block parshad-card__profile"
-          >
+          <ExternalLink href={details.profileHref} className="btn btn--block parshad-card__profile">
             🔗 {t('parshad.viewProfile')} ↗
           </ExternalLink>
         )}
