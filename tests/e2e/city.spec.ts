@@ -1,4 +1,5 @@
 import { test, expect, signInAs, rest, uniquePhone } from './support/fixtures';
+import { fileByRest } from './tracking-helpers';
 import { stubOutsideServices } from './support/outsideServices';
 import { expectNoSeriousViolations, LOOKS, showIn } from './city-accessibility';
 
@@ -60,6 +61,15 @@ test.describe('Parshad directory', () => {
     await expect(card.getByRole('heading', { name: 'श्री शैलेन्द्र तिवारी' })).toBeVisible();
     await expect(card.getByText('Shri Shailendra Tiwari')).toBeVisible();
     await expect(card.getByText('पार्षद · वार्ड 5 क़िला मोहल्ला')).toBeVisible();
+  });
+
+  test('without a ward in the profile opens on the ward of the newest complaint', async ({ page, stack }) => {
+    const citizen = await signInAs(page, { phone: uniquePhone(), name: 'Irfan Ali' });
+    const filed = await fileByRest(stack, citizen);
+    await stubOutsideServices(page);
+    await page.goto('/dashboard/parshad');
+    await expect(page.locator('#parshad-ward')).toHaveValue(String(filed.ward_no));
+    await expect(page.locator('.parshad-card').getByText(`Parshad · Ward ${filed.ward_no} Naya Bazar`)).toBeVisible();
   });
 
   test('a published profile shows the party, its colour, works, about, vision and only safe links', async ({ page, stack }) => {

@@ -2,7 +2,8 @@ import { useLanguage } from '../../i18n/LanguageContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { SectionCard } from '../../ui/SectionCard';
 import { ContactTile } from './ContactTile';
-import { supportSocialKind } from './socialKinds';
+import { SocialLinks } from '../../ui/SocialLinks';
+import { SUPPORT_SOCIAL_KINDS } from './socialKinds';
 import { supportView, type Tip } from './supportView';
 import { useSupportSettings } from './useSupportSettings';
 import '../city.css';
@@ -72,16 +73,7 @@ export function SupportScreen() {
 
       {view.social.length > 0 && (
         <SectionCard icon="🔗" title={t('support.follow')}>
-          <div className="support-social">
-            {view.social.map((entry) => {
-              const kind = supportSocialKind(entry.kind);
-              return (
-                <a key={entry.kind} className="support-social__link" href={entry.href} target="_blank" rel="noopener noreferrer">
-                  <span aria-hidden="true">{kind.icon}</span> {kind.labelKey ? t(kind.labelKey) : kind.label}
-                </a>
-              );
-            })}
-          </div>
+          <SocialLinks entries={view.social} kinds={SUPPORT_SOCIAL_KINDS} className="support-social" />
         </SectionCard>
       )}
 

@@ -1,11 +1,7 @@
-export interface SupportSocialKind {
-  icon: string;
-  /** A fixed brand label, or the dictionary key of a translated one. */
-  label: string;
-  labelKey?: string;
-}
+import type { SocialKind } from '../../ui/SocialLinks';
 
-export const SUPPORT_SOCIAL_KINDS: Readonly<Record<string, SupportSocialKind>> = {
+/** Unlike the directory's table: LinkedIn instead of e-mail. */
+export const SUPPORT_SOCIAL_KINDS: Readonly<Record<string, SocialKind>> = {
   facebook: { icon: 'f', label: 'Facebook' },
   instagram: { icon: '📸', label: 'Instagram' },
   twitter: { icon: '𝕏', label: 'X' },
@@ -13,7 +9,3 @@ export const SUPPORT_SOCIAL_KINDS: Readonly<Record<string, SupportSocialKind>> =
   website: { icon: '🌐', label: 'Website', labelKey: 'support.socialWebsite' },
   linkedin: { icon: 'in', label: 'LinkedIn' },
 };
-
-export function supportSocialKind(kind: string): SupportSocialKind {
-  return SUPPORT_SOCIAL_KINDS[kind] ?? { icon: '🔗', label: kind };
-}

@@ -1,16 +1,12 @@
 import { mailtoLink, telLink, tenDigitPhone, webLink, whatsAppChatLink } from '../../base/contactLinks';
 import { isPlainObject } from '../../base/valueChecks';
 import { CONFIG } from '../../config';
+import type { SocialEntry } from '../../ui/SocialLinks';
 import type { SupportSettings } from './supportSettings';
 
 export interface Tip {
   q: string;
   a: string;
-}
-
-export interface SocialLink {
-  kind: string;
-  href: string;
 }
 
 /** What the support page shows, every link built from parts that were checked. */
@@ -25,7 +21,7 @@ export interface SupportView {
   /** Undefined: the built-in hours from the dictionary; empty: none. */
   hours: string | undefined;
   address: string;
-  social: SocialLink[];
+  social: SocialEntry[];
   /** Undefined: the built-in tips from the dictionary. */
   tips: Tip[] | undefined;
 }
@@ -50,7 +46,7 @@ export function supportView(settings: SupportSettings): SupportView {
   const social = isPlainObject(settings.social)
     ? Object.entries(settings.social)
         .map(([kind, value]) => ({ kind, href: webLink(textOf(value)) }))
-        .filter((entry): entry is SocialLink => entry.href !== null)
+        .filter((entry): entry is SocialEntry => entry.href !== null)
     : [];
   return {
     intro: textOf(settings.support_intro) || null,

@@ -1,8 +1,8 @@
 import type { ParshadWork } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { SectionCard } from '../../ui/SectionCard';
-import type { SocialEntry } from './parshadDetails';
-import { socialKind } from './socialKinds';
+import { SocialLinks, type SocialEntry } from '../../ui/SocialLinks';
+import { PARSHAD_SOCIAL_KINDS } from './socialKinds';
 
 export function WorksSection({ works }: { works: readonly ParshadWork[] }) {
   const { t } = useLanguage();
@@ -61,16 +61,7 @@ export function FollowSection({ social }: { social: readonly SocialEntry[] }) {
   const { t } = useLanguage();
   return (
     <SectionCard icon="🔗" title={t('parshad.follow')}>
-      <div className="parshad-social">
-        {social.map((entry) => {
-          const kind = socialKind(entry.kind);
-          return (
-            <a key={entry.kind} className="parshad-social__link" href={entry.href} target="_blank" rel="noopener noreferrer">
-              <span aria-hidden="true">{kind.icon}</span> {kind.label}
-            </a>
-          );
-        })}
-      </div>
+      <SocialLinks entries={social} kinds={PARSHAD_SOCIAL_KINDS} className="parshad-social" />
     </SectionCard>
   );
 }

@@ -3,7 +3,8 @@ import { WARD_REGISTRY, type WardInfo } from '../../wards/registry';
 import type { ParshadProfile } from './fetchParshad';
 import { parshadDetails, shownParty } from './parshadDetails';
 import { partyTheme } from './partyTheme';
-import { socialKind } from './socialKinds';
+import { socialKindIn } from '../../ui/SocialLinks';
+import { PARSHAD_SOCIAL_KINDS } from './socialKinds';
 import { filterWardZones } from './wardOptions';
 
 const WARD: WardInfo = { wardNo: 12, wardName: 'Lal Bagh', wardNameHi: 'लाल बाग़', zoneNo: 1, parshad: 'श्री अनिल गुप्ता', parshadPhone: '9876543210,9123456789' };
@@ -76,8 +77,9 @@ describe('parshadDetails', () => {
   });
 
   it('names an unlisted social kind by itself with a link icon', () => {
-    expect(socialKind('telegram')).toEqual({ icon: '🔗', label: 'telegram' });
-    expect(socialKind('email')).toEqual({ icon: '✉', label: 'Email' });
+    expect(socialKindIn(PARSHAD_SOCIAL_KINDS, 'telegram')).toEqual({ icon: '🔗', label: 'telegram' });
+    expect(socialKindIn(PARSHAD_SOCIAL_KINDS, 'constructor')).toEqual({ icon: '🔗', label: 'constructor' });
+    expect(socialKindIn(PARSHAD_SOCIAL_KINDS, 'email')).toMatchObject({ icon: '✉', labelKey: 'parshad.socialEmail' });
   });
 });
 

@@ -1,12 +1,8 @@
 import type { ParshadWork } from '../../backend/records';
 import { socialUrl, telLink, tenDigitPhone, whatsAppChatLink } from '../../base/contactLinks';
+import type { SocialEntry } from '../../ui/SocialLinks';
 import { primaryParshadPhone, type WardInfo } from '../../wards/registry';
 import type { ParshadProfile } from './fetchParshad';
-
-export interface SocialEntry {
-  kind: string;
-  href: string;
-}
 
 /** What the profile card shows of a ward: the row's fields win over the registry's. */
 export interface ParshadDetails {
