@@ -1,6 +1,7 @@
 import { useLanguage } from '../../i18n/LanguageContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { SectionCard } from '../../ui/SectionCard';
+import { BUILT_IN_TIPS, inCitizenLanguage } from './builtInText';
 import { ContactTile } from './ContactTile';
 import { SocialLinks } from '../../ui/SocialLinks';
 import { SUPPORT_SOCIAL_KINDS } from './socialKinds';
@@ -8,8 +9,6 @@ import { supportView, type Tip } from './supportView';
 import { useSupportSettings } from './useSupportSettings';
 import '../city.css';
 import './support.css';
-
-const BUILT_IN_TIPS = ['Photo', 'Location', 'Track'];
 
 function SupportPlaceholder() {
   return (
@@ -35,8 +34,11 @@ export function SupportScreen() {
     );
   }
   const view = supportView(settings);
-  const hours = view.hours ?? t('support.defaultHours');
-  const tips: Tip[] = view.tips ?? BUILT_IN_TIPS.map((tip) => ({ q: t(`support.tip${tip}Q`), a: t(`support.tip${tip}A`) }));
+  const intro = view.intro === null ? t('support.subtitle') : inCitizenLanguage(t, view.intro);
+  const hours = view.hours === undefined ? t('support.defaultHours') : inCitizenLanguage(t, view.hours);
+  const tips: Tip[] = view.tips
+    ? view.tips.map((tip) => ({ q: inCitizenLanguage(t, tip.q), a: inCitizenLanguage(t, tip.a) }))
+    : BUILT_IN_TIPS.map((tip) => ({ q: t(tip.q), a: t(tip.a) }));
 
   return (
     <div className="city-screen support">
@@ -46,7 +48,7 @@ export function SupportScreen() {
         </span>
         <div>
           <h1 className="city-screen__title">{t('support.title')}</h1>
-          <p className="city-screen__subtitle">{view.intro ?? t('support.subtitle')}</p>
+          <p className="city-screen__subtitle">{intro}</p>
         </div>
       </header>
 
