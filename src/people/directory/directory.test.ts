@@ -96,6 +96,7 @@ describe('filterWardZones', () => {
     ['12', (no: number, name: string) => String(no).includes('12') || name.toLowerCase().includes('12')],
     ['NAGAR', (_no: number, name: string) => name.toLowerCase().includes('nagar')],
     ['बाज़ार', (no: number) => WARD_REGISTRY[no - 1].wardNameHi.includes('बाज़ार')],
+    ['बाजार', (no: number) => WARD_REGISTRY[no - 1].wardNameHi.includes('बाज़ार')],
   ])('keeps the wards matching %j in either script and drops emptied zones', (query, matches) => {
     const kept = wardsOf(query);
     const expected = WARD_REGISTRY.filter((ward) => matches(ward.wardNo, ward.wardName)).map((ward) => ward.wardNo);
