@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTheme, getThemePreference, setThemePreference, themeInForce, watchSystemTheme, type ThemePreference } from './theme';
+import type { ThemePreference } from './theme';
+
+// Each test starts a fresh visit: a choice made in one test is not carried into the next.
+let themes: typeof import('./theme');
 
 /** A system colour scheme that the test can switch, as the platform's media query reports it. */
 function fakeSystem(dark: boolean) {
@@ -34,7 +37,9 @@ function pageTheme() {
 
 const PRE_PAINT = /<script>([\s\S]*?)<\/script>/.exec(readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8'))?.[1] ?? '';
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  themes = await import('./theme');
   document.head.innerHTML = '<meta name="theme-color" content="#2563eb" />';
   document.documentElement.className = '';
   document.documentElement.style.colorScheme = '';
@@ -51,7 +56,7 @@ describe('themeInForce', () => {
     ['system', false, 'light'],
     ['system', true, 'dark'],
   ] as const)('%s with a dark system %s → %s', (preference, systemDark, theme) => {
-    expect(themeInForce(preference, systemDark)).toBe(theme);
+    expect(themes.themeInForce(preference, systemDark)).toBe(theme);
   });
 });
 
@@ -64,25 +69,29 @@ describe('stored preference', () => {
     ['Dark', 'system'],
   ] as const)('%j reads as %s', (stored, preference) => {
     if (stored !== null) localStorage.setItem('velorandi_theme', stored);
-    expect(getThemePreference()).toBe(preference);
+    expect(themes.getThemePreference()).toBe(preference);
   });
 
   it('stores light and dark, and removes the key for system', () => {
     fakeSystem(true);
-    setThemePreference('dark');
+    themes.setThemePreference('dark');
     expect(localStorage.getItem('velorandi_theme')).toBe('dark');
-    setThemePreference('system');
+    themes.setThemePreference('system');
     expect(localStorage.getItem('velorandi_theme')).toBeNull();
     expect(pageTheme()).toEqual({ dark: true, scheme: 'dark', colour: '#0b1220' });
   });
 
-  it('still applies the choice for the visit when storage refuses it', () => {
-    fakeSystem(false);
+  it('keeps a choice that storage refused for the rest of the visit, through system changes', () => {
+    const system = fakeSystem(false);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
-    setThemePreference('dark');
-    expect(pageTheme().dark).toBe(true);
+    const stop = themes.watchSystemTheme();
+    themes.setThemePreference('dark');
+    system.switchTo(true);
+    system.switchTo(false);
+    expect([pageTheme().dark, themes.getThemePreference(), localStorage.getItem('velorandi_theme')]).toEqual([true, 'dark', null]);
+    stop();
     vi.restoreAllMocks();
   });
 });
@@ -100,7 +109,7 @@ describe('the pre-paint step and the settings agree', () => {
     if (stored !== null) localStorage.setItem('velorandi_theme', stored);
     new Function(PRE_PAINT)();
     const prePaint = pageTheme();
-    applyTheme(getThemePreference());
+    themes.applyTheme(themes.getThemePreference());
     const applied = pageTheme();
     expect({ dark: prePaint.dark, scheme: prePaint.scheme }).toEqual({ dark: applied.dark, scheme: applied.scheme });
     // Before the app applies a choice the light bar is the page's start colour; afterwards the app's own.
@@ -115,8 +124,8 @@ describe('watchSystemTheme', () => {
     ['light', [false, false]],
   ] as [ThemePreference, boolean[]][])('with %s follows system changes: %j', (preference, darkAfterEachSwitch) => {
     const system = fakeSystem(false);
-    setThemePreference(preference);
-    const stop = watchSystemTheme();
+    themes.setThemePreference(preference);
+    const stop = themes.watchSystemTheme();
     system.switchTo(true);
     const first = pageTheme().dark;
     system.switchTo(false);

@@ -18,8 +18,11 @@ function storedPreference(): ThemePreference | undefined {
   return value === 'dark' || value === 'light' ? value : 'system';
 }
 
+// A choice made during this visit, which holds for the visit even when storage refused it.
+let visitPreference: ThemePreference | null = null;
+
 export function getThemePreference(): ThemePreference {
-  return storedPreference() ?? 'system';
+  return visitPreference ?? storedPreference() ?? 'system';
 }
 
 function systemPrefersDark(): boolean {
@@ -41,6 +44,7 @@ export function applyTheme(preference: ThemePreference): void {
 
 /** Stores the preference (a failed write is ignored) and applies it for this visit either way. */
 export function setThemePreference(preference: ThemePreference): void {
+  visitPreference = preference;
   writeStoredText(THEME_KEY, preference === 'system' ? null : preference);
   applyTheme(preference);
 }
@@ -60,7 +64,7 @@ export function watchSystemTheme(): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
   const query = window.matchMedia(DARK_QUERY);
   const onChange = () => {
-    if (storedPreference() === 'system') applyTheme('system');
+    if (getThemePreference() === 'system') applyTheme('system');
   };
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
