@@ -35,6 +35,11 @@ export const CONFIG = {
   airQualityUrl: serviceAddress(env.VITE_AIR_QUALITY_URL, 'https://air-quality-api.open-meteo.com'),
   /** Centre of Olvani as [latitude, longitude]. */
   cityCenter: parseCenter(setting(env.VITE_CITY_CENTER, '24.585,80.832')),
+  /** The support page's helpline (ten digits) and e-mail while the administrators have set none. */
+  support: {
+    phone: setting(env.VITE_SUPPORT_PHONE, '9111022334'),
+    email: setting(env.VITE_SUPPORT_EMAIL, 'support@velorandi.in'),
+  },
   /** Operator and contact facts of the legal documents. */
   legal: {
     appName: setting(env.VITE_LEGAL_APP_NAME, 'Velorandi'),

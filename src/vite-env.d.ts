@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_WEATHER_URL?: string;
   readonly VITE_AIR_QUALITY_URL?: string;
   readonly VITE_CITY_CENTER?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_LEGAL_APP_NAME?: string;
   readonly VITE_LEGAL_OPERATOR?: string;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppRoutes } from './AppRoutes';
 import { SplashOverlay } from './SplashOverlay';
-import { followSystemTheme } from './theme';
+import { watchSystemTheme } from './theme';
 import { AuthModal } from '../session/AuthModal';
 
 const SPLASH_MS = 950;
@@ -9,7 +9,7 @@ const SPLASH_MS = 950;
 export function AppRoot() {
   const [splashVisible, setSplashVisible] = useState(true);
 
-  useEffect(() => followSystemTheme(), []);
+  useEffect(() => watchSystemTheme(), []);
 
   useEffect(() => {
     const timer = window.setTimeout(() => setSplashVisible(false), SPLASH_MS);

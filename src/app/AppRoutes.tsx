@@ -5,13 +5,20 @@ import { SkeletonList } from '../session/ui/Skeletons';
 import { DashboardWrapper } from './frame/DashboardWrapper';
 import { lazyComponent } from '../base/lazyComponent';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { getThemePreference, setThemePreference } from './theme';
 
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
 const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
+const CityScreen = lazyComponent(() => import('../city/CityScreen'), (m) => m.CityScreen);
+const SettingsScreen = lazyComponent(() => import('../city/settings/SettingsScreen'), (m) => m.SettingsScreen);
+const SupportScreen = lazyComponent(() => import('../city/support/SupportScreen'), (m) => m.SupportScreen);
 const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
 const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
+
+// The page's theme belongs to the app root; the settings screen reaches it through these.
+const THEME_CONTROL = { getThemePreference, setThemePreference };
 
 function Screen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SkeletonList count={3} />}>{children}</Suspense>;
@@ -29,11 +36,11 @@ export function AppRoutes() {
         <Route path="/" element={<Named titleKey="nav.home" />} />
         <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
         <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
-        <Route path="/dashboard/parshad" element={<Named titleKey="olvani.heading" subtitleKey="olvani.subtitle" />} />
+        <Route path="/dashboard/parshad" element={<Screen><CityScreen /></Screen>} />
         <Route path="/dashboard/notifications" element={<Named titleKey="nav.notifications" />} />
-        <Route path="/dashboard/support" element={<Named titleKey="support.title" />} />
+        <Route path="/dashboard/support" element={<Screen><SupportScreen /></Screen>} />
         <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
-        <Route path="/dashboard/settings" element={<Named titleKey="settings.title" />} />
+        <Route path="/dashboard/settings" element={<Screen><SettingsScreen theme={THEME_CONTROL} /></Screen>} />
         <Route path="/dashboard/leaderboard" element={<Named titleKey="leaderboard.title" />} />
         <Route path="/dashboard/c/:trackingId" element={<Screen><ComplaintDetailScreen /></Screen>} />
         <Route path="/dashboard/u/:phone" element={<Named titleKey="nav.profile" />} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupWardsByZone, primaryParshadPhone, WARD_REGISTRY, wardByNumber } from './registry';
+import { groupWardsByZone, primaryParshadPhone, WARD_REGISTRY, wardByNumber, wardNameFor } from './registry';
 
 describe('WARD_REGISTRY', () => {
   it('lists wards 1 to 110 in order, zone by zone', () => {
@@ -73,5 +73,25 @@ describe('primaryParshadPhone', () => {
   it('takes the first number of a registry ward with two', () => {
     const ward = WARD_REGISTRY.find((entry) => entry.parshadPhone.includes(','));
     expect(ward && primaryParshadPhone(ward)).toBe(ward?.parshadPhone.slice(0, 10));
+  });
+});
+
+describe('ward names in both scripts', () => {
+  it('gives every ward a Devanagari name, distinct except for the shared one', () => {
+    for (const ward of WARD_REGISTRY) expect(ward.wardNameHi, `ward ${ward.wardNo}`).toMatch(/^[\u0900-\u097f][\u0900-\u097f ()]*$/);
+    const hindiOfShared = WARD_REGISTRY.filter((ward) => ward.wardName === 'Shastri Nagar').map((ward) => ward.wardNameHi);
+    expect(new Set(hindiOfShared).size).toBe(1);
+    expect(new Set(WARD_REGISTRY.map((ward) => ward.wardNameHi)).size).toBe(new Set(WARD_REGISTRY.map((ward) => ward.wardName)).size);
+  });
+
+  it.each([
+    ['Hindi takes the registry form by number', 19, 'Civil Lines', 'hi', 'सिविल लाइंस'],
+    ['Hindi from a number held as text', '19', '', 'hi', 'सिविल लाइंस'],
+    ['English keeps the stored name', 19, 'Civil Lines', 'en', 'Civil Lines'],
+    ['English without a stored name uses the registry', 19, null, 'en', 'Civil Lines'],
+    ['a number outside the registry keeps its name in Hindi', 0, 'Old Town', 'hi', 'Old Town'],
+    ['no ward and no name gives nothing', null, null, 'hi', ''],
+  ] as const)('%s', (_case, wardNo, stored, lang, expected) => {
+    expect(wardNameFor(wardNo, stored, lang)).toBe(expected);
   });
 });

@@ -1,8 +1,11 @@
 import registryData from '../data/wards/registry.json';
+import type { Lang } from '../i18n/dictionary';
 
 export interface WardInfo {
   wardNo: number;
   wardName: string;
+  /** The same name in Devanagari, shown on Hindi screens. */
+  wardNameHi: string;
   zoneNo: number;
   /** Councillor's name as the corporation publishes it, in Devanagari. */
   parshad: string;
@@ -30,6 +33,17 @@ export function groupWardsByZone(): ReadonlyMap<number, readonly WardInfo[]> {
   }
   const zones = [...groups.keys()].sort((a, b) => a - b);
   return new Map(zones.map((zone) => [zone, [...(groups.get(zone) ?? [])].sort((a, b) => a.wardNo - b.wardNo)]));
+}
+
+/**
+ * A ward's name in the language of the screen. Stored rows carry the English name; in
+ * Hindi the registry's Devanagari form of the same ward replaces it. A number outside the
+ * registry keeps the name it came with, in either language.
+ */
+export function wardNameFor(wardNo: number | string | null | undefined, storedName: string | null | undefined, lang: Lang): string {
+  const ward = wardByNumber(wardNo);
+  if (ward && lang === 'hi') return ward.wardNameHi;
+  return storedName || ward?.wardName || '';
 }
 
 export function primaryParshadPhone(ward: Pick<WardInfo, 'parshadPhone'>): string {

@@ -2,12 +2,14 @@ import type { ComplaintRecord } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
 import { localeDateTime } from '../../i18n/localeDate';
+import { wardNameFor } from '../../wards/registry';
 import { DetailRow } from '../ui/DetailRow';
 
 /** House number and address are passed only for the owner; nobody else gets those rows. */
 export function ComplaintDetailsCard({ complaint, isOwner }: { complaint: ComplaintRecord; isOwner: boolean }) {
   const { t, lang } = useLanguage();
-  const { ward_no: wardNo, ward_name: wardName, zone_no: zoneNo } = complaint;
+  const { ward_no: wardNo, zone_no: zoneNo } = complaint;
+  const wardName = wardNameFor(wardNo, complaint.ward_name, lang);
   const ward =
     wardNo == null
       ? ''

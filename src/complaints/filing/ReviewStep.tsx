@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import type { UploadProgress } from '../submission/submitComplaint';
 import { findCategory } from '../record/vocabulary';
 import { DetailRow } from '../ui/DetailRow';
@@ -99,7 +100,7 @@ export function ReviewStep({ form, submitting, failed, progress, onSubmit, onEdi
       <Section title={t('wizard.step.location')} step={3} onEdit={onEdit}>
         <Row
           label={t('wizard.review.ward')}
-          value={location.wardNo != null ? t('wizard.review.wardValue', { no: location.wardNo, name: location.wardName ?? '', zone: location.zoneNo ?? '—' }) : null}
+          value={location.wardNo != null ? t('wizard.review.wardValue', { no: location.wardNo, name: wardNameFor(location.wardNo, location.wardName, lang), zone: location.zoneNo ?? '—' }) : null}
         />
         <Row label={t('wizard.review.parshad')} value={location.parshad} />
         <Row label={t('wizard.review.houseNo')} value={location.houseNo} />

@@ -221,15 +221,15 @@ describe('the ward card', () => {
   const twoPhones = [...Array(110).keys()].map((index) => wardByNumber(index + 1)).find((ward) => ward?.parshadPhone.includes(','));
 
   it.each([
-    ['en', 'Shri Anil Gupta'],
-    ['hi', 'श्री अनिल गुप्ता'],
-  ])('in %s shows the ward, zone, Parshad name and every phone number', (lang, parshad) => {
+    ['en', 'Shri Anil Gupta', '1 · Kotwali'],
+    ['hi', 'श्री अनिल गुप्ता', '1 · कोतवाली'],
+  ])('in %s shows the ward, zone, Parshad name and every phone number', (lang, parshad, ward) => {
     localStorage.setItem('velorandi_lang', lang);
     renderPicker({ value: { wardNo: 1, wardName: 'Kotwali', zoneNo: 1, parshad: 'श्री अनिल गुप्ता', parshadPhone: twoPhones?.parshadPhone } });
     const card = screen.getByTestId('ward-card');
     expect(card.textContent).toContain(parshad);
     expect(card.textContent).toContain(`📞 ${twoPhones?.parshadPhone}`);
-    expect(card.textContent).toContain('1 · Kotwali');
+    expect(card.textContent).toContain(ward);
   });
 
   it('shows a dash when the ward has no Parshad', () => {

@@ -8,7 +8,7 @@ import { ErrorLine } from '../../session/ui/ErrorLine';
 import { findWardFeature, wardCentroids } from '../detection';
 import type { LocationPickerProps } from '../LocationPicker';
 import { wardFields, type LocationValue } from '../locationValue';
-import { groupWardsByZone, wardByNumber } from '../registry';
+import { groupWardsByZone, wardByNumber, wardNameFor } from '../registry';
 import './LocationPicker.css';
 import { reverseGeocode } from './reverseGeocode';
 import { WardMap, type FocusRequest, type LatLng } from './WardMap';
@@ -146,7 +146,7 @@ export function LocationPickerPanel({ value, onChange, autoDetect = false }: Loc
   };
 
   const wardNo = value?.wardNo != null ? Number(value.wardNo) : null;
-  const wardLabel = (no: number | string, name: string) => `${t('loc.ward')} ${no} · ${name}`;
+  const wardLabel = (no: number | string, name: string) => `${t('loc.ward')} ${no} · ${wardNameFor(no, name, lang)}`;
 
   return (
     <div className="location-picker">

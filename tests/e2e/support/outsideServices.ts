@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-// The public map, geocoding and translation services, answered at the network edge so
-// that no test leaves this machine.
+// The public map, geocoding, translation and weather services, answered at the network
+// edge so that no test leaves this machine.
 
 // The smallest valid PNG, served for every map tile.
 const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -11,6 +11,12 @@ export interface OutsideServiceOptions {
   address?: (url: string) => string;
   /** Awaited before each geocoder answer goes out, so a test can make one arrive late. */
   holdGeocoding?: (request: Request) => Promise<void>;
+  /** Answers of the forecast and air-quality services; without them both stay unreachable. */
+  weather?: { forecast?: unknown; airQuality?: unknown };
+}
+
+function json(body: unknown) {
+  return { status: 200, contentType: 'application/json', body: JSON.stringify(body) };
 }
 
 /** Answers the outside services for this page and returns the geocoder requests as they arrive. */
@@ -32,6 +38,8 @@ export async function stubOutsideServices(page: Page, options: OutsideServiceOpt
         const text = url.searchParams.get('q') ?? '';
         return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseData: { translatedText: `(hi) ${text}` } }) });
       }
+      const weather = url.pathname === '/v1/forecast' ? options.weather?.forecast : url.pathname === '/v1/air-quality' ? options.weather?.airQuality : undefined;
+      if (weather !== undefined) return route.fulfill(json(weather));
       return route.abort('blockedbyclient');
     },
   );

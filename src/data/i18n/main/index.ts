@@ -7,6 +7,7 @@ import home from './home';
 import loc from './loc';
 import nav from './nav';
 import otp from './otp';
+import parshad from './parshad';
 import profile from './profile';
 import settings from './settings';
 import support from './support';
@@ -20,6 +21,7 @@ export const MAIN_DICTIONARY = combineFamilies(
   loc,
   nav,
   otp,
+  parshad,
   profile,
   settings,
   support,

@@ -1,8 +1,28 @@
 export default {
   en: {
+    'support.callNow': 'Call helpline',
+    'support.contactInfo': 'Contact info',
+    'support.email': 'Email us',
+    'support.follow': 'Follow / connect',
+    'support.footer': 'Velorandi · हमारा शहर, हमारी आवाज़',
+    'support.hours': 'Working hours',
+    'support.subtitle': "We're here to help with your complaints.",
+    'support.tips': 'Quick tips',
     'support.title': 'Support',
+    'support.whatsapp': 'Chat on WhatsApp',
+    'support.whatsappDesc': 'Get help with filing or tracking',
   },
   hi: {
+    'support.callNow': 'हेल्पलाइन पर कॉल करें',
+    'support.contactInfo': 'संपर्क जानकारी',
+    'support.email': 'हमें ईमेल करें',
+    'support.follow': 'फ़ॉलो करें / जुड़ें',
+    'support.footer': 'Velorandi · हमारा शहर, हमारी आवाज़',
+    'support.hours': 'कामकाज का समय',
+    'support.subtitle': 'आपकी शिकायतों में मदद के लिए हम यहाँ हैं।',
+    'support.tips': 'ज़रूरी सुझाव',
     'support.title': 'सहायता',
+    'support.whatsapp': 'WhatsApp पर बात करें',
+    'support.whatsappDesc': 'शिकायत दर्ज करने या ट्रैक करने में मदद पाएँ',
   },
 };

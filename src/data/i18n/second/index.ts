@@ -8,6 +8,9 @@ import loc from './loc';
 import nav from './nav';
 import notif from './notif';
 import olvani from './olvani';
+import parshad from './parshad';
+import settings from './settings';
+import support from './support';
 import time from './time';
 import wizard from './wizard';
 
@@ -21,6 +24,9 @@ export const SECOND_DICTIONARY = combineFamilies(
   nav,
   notif,
   olvani,
+  parshad,
+  settings,
+  support,
   time,
   wizard,
 );

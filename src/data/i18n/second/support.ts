@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'support.socialWebsite': 'Website',
+  },
+  hi: {
+    'support.socialWebsite': 'वेबसाइट',
+  },
+};
