@@ -9,6 +9,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
 const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
+const NotificationsScreen = lazyComponent(() => import('../notifications/screen/NotificationsScreen'), (m) => m.NotificationsScreen);
 const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
 const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
@@ -30,7 +31,7 @@ export function AppRoutes() {
         <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
         <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
         <Route path="/dashboard/parshad" element={<Named titleKey="olvani.heading" subtitleKey="olvani.subtitle" />} />
-        <Route path="/dashboard/notifications" element={<Named titleKey="nav.notifications" />} />
+        <Route path="/dashboard/notifications" element={<Screen><NotificationsScreen /></Screen>} />
         <Route path="/dashboard/support" element={<Named titleKey="support.title" />} />
         <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
         <Route path="/dashboard/settings" element={<Named titleKey="settings.title" />} />

@@ -67,8 +67,31 @@ export async function openExternal(address: string): Promise<void> {
   }
   try {
     const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: address });
+    await openInBrowserPlugin(Browser as InAppBrowser, address);
   } catch {
     openWindow(address);
   }
+}
+
+/** The in-app browser as the shell may offer it: some builds can hand the page to the system browser. */
+interface InAppBrowser {
+  open(options: { url: string }): Promise<void>;
+  openInExternalBrowser?: (options: { url: string }) => Promise<void>;
+}
+
+/**
+ * Prefers the external browser, so an outside page never runs inside the app's own web
+ * view; a shell whose plugin lacks that operation rejects the call, and the plain open
+ * follows.
+ */
+async function openInBrowserPlugin(browser: InAppBrowser, address: string): Promise<void> {
+  if (typeof browser.openInExternalBrowser === 'function') {
+    try {
+      await browser.openInExternalBrowser({ url: address });
+      return;
+    } catch {
+      // Not offered by this shell: the plain open below.
+    }
+  }
+  await browser.open({ url: address });
 }
