@@ -3,7 +3,10 @@ import { useNavigate } from 'react-router-dom';
 import type { AlertRow } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { alertPriority } from './alertPriorities';
-import { fetchActiveAlerts, subscribeAlerts } from './alertsData';
+import { fetchActiveAlerts, nextExpiry, subscribeAlerts, visibleAlerts } from './alertsData';
+
+/** Timers longer than this fire at once in browsers. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** The civic alerts of the viewer's ward and the whole city, with a dismiss kept in memory. */
 export function AlertBanners({ wardNo }: { wardNo: number | null }) {
@@ -27,6 +30,14 @@ export function AlertBanners({ wardNo }: { wardNo: number | null }) {
       close();
     };
   }, [wardNo]);
+
+  // An alert leaves the screen the moment it expires, not only at the next reload.
+  useEffect(() => {
+    const next = nextExpiry(alerts);
+    if (next === null) return undefined;
+    const timer = window.setTimeout(() => setAlerts((shown) => visibleAlerts(shown, wardNo)), Math.min(Math.max(next - Date.now(), 0) + 50, MAX_TIMER_MS));
+    return () => window.clearTimeout(timer);
+  }, [alerts, wardNo]);
 
   const visible = alerts.filter((alert) => !dismissed.has(alert.id));
   if (visible.length === 0) return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertRow } from '../../backend/records';
 import { alertPriority } from './alertPriorities';
-import { visibleAlerts } from './alertsData';
+import { nextExpiry, visibleAlerts } from './alertsData';
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 let serial = 0;
@@ -42,5 +42,13 @@ describe('visible alerts', () => {
     ['urgent', 'alerts.priorityNormal', 'blue'],
   ])('priority %s shows %s in %s', (priority, labelKey, tone) => {
     expect(alertPriority(priority)).toMatchObject({ labelKey, tone });
+  });
+});
+
+describe('the next expiry', () => {
+  it('is the earliest expiry still ahead, or none', () => {
+    const rows = [alert({ expires_at: '2026-06-01T15:00:00Z' }), alert({ expires_at: '2026-06-01T13:00:00Z' }), alert({ expires_at: '2026-06-01T11:00:00Z' }), alert({})];
+    expect(nextExpiry(rows, NOW)).toBe(Date.parse('2026-06-01T13:00:00Z'));
+    expect(nextExpiry([alert({})], NOW)).toBeNull();
   });
 });

@@ -21,6 +21,12 @@ export function visibleAlerts(rows: readonly AlertRow[], wardNo: number | string
     .sort((a, b) => alertRank(b.priority) - alertRank(a.priority));
 }
 
+/** The earliest expiry still ahead among the alerts, as a time in milliseconds, or null. */
+export function nextExpiry(rows: readonly AlertRow[], now = Date.now()): number | null {
+  const ahead = rows.map((row) => (row.expires_at ? new Date(row.expires_at).getTime() : NaN)).filter((time) => time >= now);
+  return ahead.length > 0 ? Math.min(...ahead) : null;
+}
+
 export async function fetchActiveAlerts(wardNo?: number | string | null): Promise<AlertRow[]> {
   const rows = await callBackend<AlertRow[]>('[alerts] fetch', [], (backend) =>
     backend.from('alerts').select('*').eq('active', true).order('created_at', { ascending: false }),

@@ -46,7 +46,14 @@ export function NotificationsScreen() {
     };
   }, [phone, wardNo, inputs]);
 
-  if (!phone) return <SignInPromptCard icon="🔔" />;
+  if (!phone) {
+    return (
+      <section className="notif-screen">
+        <h1 className="notif-screen__title">{t('notif.title')}</h1>
+        <SignInPromptCard icon="🔔" />
+      </section>
+    );
+  }
   if (items === null || loaded.status === null || loaded.alerts === null) return <SkeletonList count={3} />;
   const entries = mergeDisplayList(items, loaded.status, loaded.alerts, loaded.update);
 
