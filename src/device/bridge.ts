@@ -11,11 +11,20 @@ export function isNativeApp(): boolean {
   }
 }
 
+/**
+ * A shell plugin answers every property with a bridge method, `then` included, so handing
+ * one out of an async function would make the promise call `then` on the shell, which
+ * fails. The plugin goes out through a view that has no `then`.
+ */
+function resolvable<Plugin extends object>(plugin: Plugin): Plugin {
+  return new Proxy(plugin, { get: (target, property) => (property === 'then' ? undefined : Reflect.get(target, property)) });
+}
+
 // Plugins load on first use, each from its own chunk, so a browser never downloads them.
 const PLUGINS = {
-  camera: { id: 'Camera', load: async () => (await import('@capacitor/camera')).Camera },
-  localNotifications: { id: 'LocalNotifications', load: async () => (await import('@capacitor/local-notifications')).LocalNotifications },
-  pushNotifications: { id: 'PushNotifications', load: async () => (await import('@capacitor/push-notifications')).PushNotifications },
+  camera: { id: 'Camera', load: async () => resolvable((await import('@capacitor/camera')).Camera) },
+  localNotifications: { id: 'LocalNotifications', load: async () => resolvable((await import('@capacitor/local-notifications')).LocalNotifications) },
+  pushNotifications: { id: 'PushNotifications', load: async () => resolvable((await import('@capacitor/push-notifications')).PushNotifications) },
 };
 type Plugins = typeof PLUGINS;
 export type PluginName = keyof Plugins;
