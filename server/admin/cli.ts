@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { readSettings } from '../settings';
+import { DraftError } from './noticeChecks';
 import * as operations from './operations';
 
 // npm run admin -- <command> …  — the operators' tools against the running local backend.
@@ -87,17 +88,14 @@ async function run(argv: string[]): Promise<unknown> {
       return operations.softDeleteComplaint(target, needed(rest[0], 'tracking id'));
     case 'delete-comment':
       return operations.softDeleteComment(target, whole(needed(rest[0], 'comment id'), 'the comment id') as number);
-    case 'alert': {
-      const priority = values.priority ?? 'normal';
-      if (!['critical', 'high', 'normal'].includes(priority)) throw new UsageError('the priority is critical, high or normal');
+    case 'alert':
       return operations.publishAlert(target, {
         title: needed(values.title, '--title'),
         body: values.body,
         wardNo: whole(values.ward, '--ward'),
-        priority: priority as 'critical' | 'high' | 'normal',
+        priority: values.priority,
         expiresAt: values.expires,
       });
-    }
     case 'banner':
       return operations.publishBanner(target, {
         imageUrl: needed(values.image, '--image'),
@@ -118,7 +116,7 @@ run(process.argv.slice(2)).then(
     console.log(JSON.stringify(result, null, 2));
   },
   (error: unknown) => {
-    if (error instanceof UsageError) {
+    if (error instanceof UsageError || error instanceof DraftError) {
       if (error.message) console.error(`admin: ${error.message}\n`);
       console.error(USAGE);
       process.exitCode = 2;

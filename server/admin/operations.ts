@@ -1,5 +1,6 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { toPhoneKey } from '../phoneKey';
+import { checkAlert, checkAppUpdate, checkBanner } from './noticeChecks';
 
 // The operators' tools for the local stack: moderation, status changes, routing and
 // publishing, done over the REST interface with the service key, so they work while the
@@ -111,19 +112,21 @@ export interface AlertDraft {
   /** "ward" for one ward; anything else reaches the whole city. */
   audience?: string;
   wardNo?: number | null;
-  priority?: 'critical' | 'high' | 'normal';
+  /** critical, high or normal (the default); anything else is refused. */
+  priority?: string;
   expiresAt?: string | null;
 }
 
 export async function publishAlert(target: OperatorTarget, draft: AlertDraft): Promise<Row> {
+  const checked = checkAlert(draft);
   const row = {
-    title: draft.title,
-    body: draft.body ?? null,
-    audience: draft.audience ?? (draft.wardNo ? 'ward' : 'city'),
-    ward_no: draft.wardNo ?? null,
-    priority: draft.priority ?? 'normal',
+    title: checked.title,
+    body: checked.body,
+    audience: draft.audience ?? (checked.wardNo ? 'ward' : 'city'),
+    ward_no: checked.wardNo,
+    priority: checked.priority,
     active: true,
-    expires_at: draft.expiresAt ?? null,
+    expires_at: checked.expiresAt,
   };
   return settled('alert', connect(target).from('alerts').insert(row).select('*').single());
 }
@@ -137,13 +140,14 @@ export interface BannerDraft {
 }
 
 export async function publishBanner(target: OperatorTarget, draft: BannerDraft): Promise<Row> {
+  const checked = checkBanner(draft);
   const row = {
-    image_url: draft.imageUrl,
-    click_url: draft.clickUrl ?? null,
+    image_url: checked.imageUrl,
+    click_url: checked.clickUrl,
     active: true,
-    sort_order: draft.sortOrder ?? 0,
-    starts_at: draft.startsAt ?? null,
-    ends_at: draft.endsAt ?? null,
+    sort_order: checked.sortOrder,
+    starts_at: checked.startsAt,
+    ends_at: checked.endsAt,
   };
   return settled('banner', connect(target).from('ad_banners').insert(row).select('*').single());
 }
@@ -156,6 +160,7 @@ export interface AppUpdateDraft {
 }
 
 export async function publishAppUpdate(target: OperatorTarget, draft: AppUpdateDraft): Promise<Row> {
-  const row = { version: draft.version, download_url: draft.downloadUrl ?? null, title: draft.title ?? null, body: draft.body ?? null, active: true };
+  const checked = checkAppUpdate(draft);
+  const row = { version: checked.version, download_url: checked.downloadUrl, title: checked.title, body: checked.body, active: true };
   return settled('app update', connect(target).from('app_updates').insert(row).select('*').single());
 }

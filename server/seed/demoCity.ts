@@ -4,9 +4,6 @@ import { objectFile } from '../backend/storage/objectPath';
 import type { Database, Queryable } from '../db/database';
 import { insertInto } from '../db/insertInto';
 import {
-  ALERTS,
-  APP_UPDATE,
-  BANNERS,
   CITIZENS,
   COMMENTS,
   COMPLAINTS,
@@ -22,7 +19,8 @@ import {
 } from './content';
 import { cityWard } from './cityRegistry';
 import { mulberry32 } from './prng';
-import { bannerPicture, scenePhoto } from './scenes';
+import { seedDemoNotices } from './demoNotices';
+import { scenePhoto } from './scenes';
 
 // The living demo city that `npm start` shows on a fresh embedded database: complaints
 // across wards with photos in storage, their history, citizens who like, comment,
@@ -281,24 +279,8 @@ async function seedEngagement(ctx: Context, filed: Filed[]): Promise<void> {
 
 async function seedAnnouncements(ctx: Context): Promise<void> {
   const { tx } = ctx;
-  for (const [i, alert] of ALERTS.entries()) {
-    await insertInto(tx, 'public.alerts', {
-      title: alert.title,
-      body: alert.body,
-      audience: alert.audience,
-      ward_no: alert.ward,
-      priority: alert.priority,
-      active: true,
-      expires_at: iso(ctx.now + alert.expiresInDays * DAY),
-      created_at: iso(ctx.now - (i + 1) * 5 * HOUR),
-    });
-  }
-  for (const [i, banner] of BANNERS.entries()) {
-    const url = await storeObject(ctx, `banners/olvani-${i + 1}.png`, bannerPicture(banner.from, banner.to, i), null);
-    await insertInto(tx, 'public.ad_banners', { image_url: url, click_url: null, active: true, sort_order: i + 1 });
-  }
+  await seedDemoNotices({ tx, now: ctx.now, storePicture: (name, data) => storeObject(ctx, name, data, null) });
   await insertInto(tx, 'public.site_settings', { id: 1, ...SITE_SETTINGS });
-  await insertInto(tx, 'public.app_updates', { ...APP_UPDATE, active: true, created_at: iso(ctx.now - 2 * DAY) });
 }
 
 export interface SeedOptions {

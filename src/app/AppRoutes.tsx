@@ -13,6 +13,7 @@ const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/C
 const CityScreen = lazyComponent(() => import('../city/CityScreen'), (m) => m.CityScreen);
 const SettingsScreen = lazyComponent(() => import('../city/settings/SettingsScreen'), (m) => m.SettingsScreen);
 const SupportScreen = lazyComponent(() => import('../city/support/SupportScreen'), (m) => m.SupportScreen);
+const NotificationsScreen = lazyComponent(() => import('../notifications/screen/NotificationsScreen'), (m) => m.NotificationsScreen);
 const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
 const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
@@ -37,7 +38,7 @@ export function AppRoutes() {
         <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
         <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
         <Route path="/dashboard/parshad" element={<Screen><CityScreen /></Screen>} />
-        <Route path="/dashboard/notifications" element={<Named titleKey="nav.notifications" />} />
+        <Route path="/dashboard/notifications" element={<Screen><NotificationsScreen /></Screen>} />
         <Route path="/dashboard/support" element={<Screen><SupportScreen /></Screen>} />
         <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
         <Route path="/dashboard/settings" element={<Screen><SettingsScreen theme={THEME_CONTROL} /></Screen>} />

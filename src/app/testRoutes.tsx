@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router-dom';
+import { NoticesHarness } from '../notifications/NoticesHarness';
 import { LocationPickerHarness } from '../wards/LocationPickerHarness';
 
 // Only the browser-test build (VITE_TEST_HOOKS=1) reaches these pages.
@@ -12,6 +13,7 @@ export function TestRoutes() {
     <Routes>
       <Route path="crash" element={<CrashOnRender />} />
       <Route path="location-picker" element={<LocationPickerHarness />} />
+      <Route path="notices" element={<NoticesHarness />} />
     </Routes>
   );
 }

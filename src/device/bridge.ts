@@ -11,11 +11,20 @@ export function isNativeApp(): boolean {
   }
 }
 
+/**
+ * A shell plugin answers every property with a bridge method, `then` included, so handing
+ * one out of an async function would make the promise call `then` on the shell, which
+ * fails. The plugin goes out through a view that has no `then`.
+ */
+function resolvable<Plugin extends object>(plugin: Plugin): Plugin {
+  return new Proxy(plugin, { get: (target, property) => (property === 'then' ? undefined : Reflect.get(target, property)) });
+}
+
 // Plugins load on first use, each from its own chunk, so a browser never downloads them.
 const PLUGINS = {
-  camera: { id: 'Camera', load: async () => (await import('@capacitor/camera')).Camera },
-  localNotifications: { id: 'LocalNotifications', load: async () => (await import('@capacitor/local-notifications')).LocalNotifications },
-  pushNotifications: { id: 'PushNotifications', load: async () => (await import('@capacitor/push-notifications')).PushNotifications },
+  camera: { id: 'Camera', load: async () => resolvable((await import('@capacitor/camera')).Camera) },
+  localNotifications: { id: 'LocalNotifications', load: async () => resolvable((await import('@capacitor/local-notifications')).LocalNotifications) },
+  pushNotifications: { id: 'PushNotifications', load: async () => resolvable((await import('@capacitor/push-notifications')).PushNotifications) },
 };
 type Plugins = typeof PLUGINS;
 export type PluginName = keyof Plugins;
@@ -67,8 +76,31 @@ export async function openExternal(address: string): Promise<void> {
   }
   try {
     const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: address });
+    await openInBrowserPlugin(Browser as InAppBrowser, address);
   } catch {
     openWindow(address);
   }
+}
+
+/** The in-app browser as the shell may offer it: some builds can hand the page to the system browser. */
+interface InAppBrowser {
+  open(options: { url: string }): Promise<void>;
+  openInExternalBrowser?: (options: { url: string }) => Promise<void>;
+}
+
+/**
+ * Prefers the external browser, so an outside page never runs inside the app's own web
+ * view; a shell whose plugin lacks that operation rejects the call, and the plain open
+ * follows.
+ */
+async function openInBrowserPlugin(browser: InAppBrowser, address: string): Promise<void> {
+  if (typeof browser.openInExternalBrowser === 'function') {
+    try {
+      await browser.openInExternalBrowser({ url: address });
+      return;
+    } catch {
+      // Not offered by this shell: the plain open below.
+    }
+  }
+  await browser.open({ url: address });
 }

@@ -203,11 +203,7 @@ describe.each(DATABASE_KINDS)('backend records on %s', (kind) => {
 
   it('registers a push token, logs a masked event and searches with an or-list', async () => {
     world.signIn(OWNER);
-    const registered = await backend
-      .from('device_tokens')
-      .upsert({ token: 'fcm-token-1', phone: OWNER, platform: 'android', updated_at: new Date().toISOString() }, { onConflict: 'token' })
-      .select()
-      .maybeSingle();
+    const registered = await backend.rpc('register_device_token', { push_token: 'fcm-token-1', device_platform: 'android' }).maybeSingle();
     expect(registered.data).toMatchObject({ token: 'fcm-token-1', phone: OWNER });
     expect((await backend.from('client_logs').insert({ phone: '***0051', event: 'push_registered', detail: null, build: '2026-07-04.5' })).error).toBeNull();
 

@@ -329,18 +329,22 @@ export const RULE_CHECKS: RuleCheck[] = [
     },
   },
   {
-    rule: 'push tokens are registered and moved only by their citizen',
+    rule: 'push tokens are registered and moved only through the registration function, for the caller’s own phone',
     tables: ['device_tokens'],
     async run({ as, stored }) {
       const token = `push-${Math.random().toString(36).slice(2)}`;
-      const register = (who: 'a' | 'b', phone: string, value = token) =>
-        as[who].from('device_tokens').upsert({ token: value, phone, platform: 'android', updated_at: now() }, { onConflict: 'token' });
-      allowed(await register('a', A));
-      refused(await register('b', A), 403);
-      refused(await register('b', B), 403);
+      const register = (who: 'a' | 'b') => as[who].rpc('register_device_token', { push_token: token, device_platform: 'android' });
+      const owner = () => stored('SELECT phone FROM public.device_tokens WHERE token LIKE $1', [`${token}%`]);
+      allowed(await register('a'));
+      expect(await owner()).toEqual([{ phone: A }]);
+      refused(await as.b.from('device_tokens').upsert({ token, phone: B, platform: 'android', updated_at: now() }, { onConflict: 'token' }), 403);
+      refused(await as.b.from('device_tokens').update({ phone: B }).eq('token', token), 403);
       refused(await as.b.from('device_tokens').insert({ token: `${token}-other`, phone: A }), 403);
-      refused(await register('a', B), 403);
-      expect(await stored('SELECT phone FROM public.device_tokens WHERE token LIKE $1', [`${token}%`])).toEqual([{ phone: A }]);
+      refused(await as.anon.rpc('register_device_token', { push_token: token }), 401);
+      expect(await owner()).toEqual([{ phone: A }]);
+      // The phone that registers a token last holds it; the phone comes from the session alone.
+      allowed(await as.b.rpc('register_device_token', { push_token: token, device_platform: 'android' }));
+      expect(await owner()).toEqual([{ phone: B }]);
     },
   },
   {

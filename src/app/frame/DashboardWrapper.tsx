@@ -1,6 +1,13 @@
+import { NotificationsProvider } from '../../notifications/NotificationsProvider';
+import { useSession } from '../../session/SessionContext';
 import { DashboardFrame } from './DashboardFrame';
 
-/** The element of the route group that holds every screen. */
+/** The element of the route group that holds every screen: the notifications follow the signed-in phone. */
 export function DashboardWrapper() {
-  return <DashboardFrame />;
+  const { phone } = useSession();
+  return (
+    <NotificationsProvider phone={phone}>
+      <DashboardFrame />
+    </NotificationsProvider>
+  );
 }

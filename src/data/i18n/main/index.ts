@@ -1,4 +1,5 @@
 import { combineFamilies } from '../../../i18n/dictionary';
+import alerts from './alerts';
 import auth from './auth';
 import complaints from './complaints';
 import feed from './feed';
@@ -13,6 +14,7 @@ import settings from './settings';
 import support from './support';
 
 export const MAIN_DICTIONARY = combineFamilies(
+  alerts,
   auth,
   complaints,
   feed,

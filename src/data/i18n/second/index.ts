@@ -1,4 +1,5 @@
 import { combineFamilies } from '../../../i18n/dictionary';
+import alerts from './alerts';
 import banner from './banner';
 import camera from './camera';
 import common from './common';
@@ -15,6 +16,7 @@ import time from './time';
 import wizard from './wizard';
 
 export const SECOND_DICTIONARY = combineFamilies(
+  alerts,
   banner,
   camera,
   common,

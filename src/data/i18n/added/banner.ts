@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'banner.label': 'Banner {{n}}',
+  },
+  hi: {
+    'banner.label': 'बैनर {{n}}',
+  },
+};
