@@ -9,6 +9,9 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
 const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
+const OwnProfileScreen = lazyComponent(() => import('../people/own/OwnProfileScreen'), (m) => m.OwnProfileScreen);
+const PublicProfileScreen = lazyComponent(() => import('../people/public/PublicProfileScreen'), (m) => m.PublicProfileScreen);
+const LeaderboardScreen = lazyComponent(() => import('../feed/leaderboard/LeaderboardScreen'), (m) => m.LeaderboardScreen);
 const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
 const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
@@ -32,11 +35,11 @@ export function AppRoutes() {
         <Route path="/dashboard/parshad" element={<Named titleKey="olvani.heading" subtitleKey="olvani.subtitle" />} />
         <Route path="/dashboard/notifications" element={<Named titleKey="nav.notifications" />} />
         <Route path="/dashboard/support" element={<Named titleKey="support.title" />} />
-        <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
+        <Route path="/dashboard/profile" element={<Screen><OwnProfileScreen /></Screen>} />
         <Route path="/dashboard/settings" element={<Named titleKey="settings.title" />} />
-        <Route path="/dashboard/leaderboard" element={<Named titleKey="leaderboard.title" />} />
+        <Route path="/dashboard/leaderboard" element={<Screen><LeaderboardScreen /></Screen>} />
         <Route path="/dashboard/c/:trackingId" element={<Screen><ComplaintDetailScreen /></Screen>} />
-        <Route path="/dashboard/u/:phone" element={<Named titleKey="nav.profile" />} />
+        <Route path="/dashboard/u/:phone" element={<Screen><PublicProfileScreen /></Screen>} />
         <Route path="/legal/:slug" element={<Screen><LegalScreen /></Screen>} />
         {TestRoutes && <Route path="/__test/*" element={<Screen><TestRoutes /></Screen>} />}
       </Route>

@@ -2,12 +2,14 @@ import { combineFamilies } from '../../../i18n/dictionary';
 import auth from './auth';
 import complaints from './complaints';
 import feed from './feed';
+import follow from './follow';
 import header from './header';
 import home from './home';
 import loc from './loc';
 import nav from './nav';
 import otp from './otp';
 import profile from './profile';
+import pubprofile from './pubprofile';
 import settings from './settings';
 import support from './support';
 
@@ -15,12 +17,14 @@ export const MAIN_DICTIONARY = combineFamilies(
   auth,
   complaints,
   feed,
+  follow,
   header,
   home,
   loc,
   nav,
   otp,
   profile,
+  pubprofile,
   settings,
   support,
 );

@@ -8,6 +8,7 @@ import loc from './loc';
 import nav from './nav';
 import notif from './notif';
 import olvani from './olvani';
+import search from './search';
 import time from './time';
 import wizard from './wizard';
 
@@ -21,6 +22,7 @@ export const SECOND_DICTIONARY = combineFamilies(
   nav,
   notif,
   olvani,
+  search,
   time,
   wizard,
 );
