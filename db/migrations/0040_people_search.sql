@@ -27,20 +27,26 @@ CREATE INDEX profiles_search_key_trgm ON private.profiles USING gin (search_key 
 
 -- At most 30 candidates, the most recently updated first. Runs with the operators' role
 -- so the planner sees the table's statistics; it returns only columns every caller may
--- read anyway. The query is an argument, never part of the statement's text.
+-- read anyway. The query's outline is computed once and passed as a value, never as
+-- statement text; each call is planned for its own pattern, so a rare name is looked up
+-- in the trigram index and a common one read along the recency index.
 CREATE FUNCTION public.search_people(query text)
 RETURNS TABLE (phone text, name text, avatar_url text, ward_no integer, ward_name text)
-LANGUAGE sql STABLE SECURITY DEFINER
+LANGUAGE plpgsql STABLE SECURITY DEFINER
 SET search_path = ''
 AS $$
-  SELECT p.phone, p.name, p.avatar_url, p.ward_no, p.ward_name
-  FROM private.profiles p
-  WHERE p.name IS NOT NULL
-    AND btrim(coalesce(search_people.query, '')) <> ''
-    AND char_length(search_people.query) <= 100
-    AND p.search_key LIKE '%' || private.name_skeleton(search_people.query) || '%'
-  ORDER BY p.updated_at DESC
-  LIMIT 30
+BEGIN
+  IF btrim(coalesce(query, '')) = '' OR char_length(query) > 100 THEN
+    RETURN;
+  END IF;
+  RETURN QUERY EXECUTE
+    'SELECT p.phone, p.name, p.avatar_url, p.ward_no, p.ward_name
+     FROM private.profiles p
+     WHERE p.name IS NOT NULL AND p.search_key LIKE $1
+     ORDER BY p.updated_at DESC
+     LIMIT 30'
+  USING '%' || private.name_skeleton(query) || '%';
+END
 $$;
 
 ALTER FUNCTION public.search_people(text) OWNER TO service_role;

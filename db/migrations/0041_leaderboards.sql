@@ -30,7 +30,43 @@ CREATE TABLE tallies.parshad_tallies (
   resolved integer NOT NULL DEFAULT 0
 );
 
-GRANT ALL ON tallies.citizen_scores, tallies.parshad_tallies TO service_role;
+-- How many citizens hold each score, so a citizen's place is a sum over a few hundred
+-- scores rather than a count over every citizen.
+CREATE TABLE tallies.score_counts (
+  score integer PRIMARY KEY,
+  citizens integer NOT NULL DEFAULT 0
+);
+
+GRANT ALL ON tallies.citizen_scores, tallies.parshad_tallies, tallies.score_counts TO service_role;
+
+-- Moves a citizen between scores. Both changes go in one statement in score order, so
+-- simultaneous moves lock the counts in the same order and never wait on each other.
+CREATE FUNCTION tallies.follow_scores() RETURNS trigger
+LANGUAGE plpgsql
+SECURITY DEFINER
+SET search_path = ''
+AS $$
+BEGIN
+  INSERT INTO tallies.score_counts AS c (score, citizens)
+  SELECT v.score, sum(v.change)
+  FROM (VALUES
+    (CASE WHEN TG_OP <> 'INSERT' THEN OLD.score END, -1),
+    (CASE WHEN TG_OP <> 'DELETE' THEN NEW.score END, 1)
+  ) AS v(score, change)
+  WHERE v.score IS NOT NULL
+  GROUP BY v.score
+  HAVING sum(v.change) <> 0
+  ORDER BY v.score
+  ON CONFLICT (score) DO UPDATE SET citizens = c.citizens + EXCLUDED.citizens;
+  RETURN NULL;
+END
+$$;
+
+ALTER FUNCTION tallies.follow_scores() OWNER TO service_role;
+REVOKE ALL ON FUNCTION tallies.follow_scores() FROM PUBLIC;
+
+CREATE TRIGGER follow_scores AFTER INSERT OR DELETE OR UPDATE ON tallies.citizen_scores
+FOR EACH ROW EXECUTE FUNCTION tallies.follow_scores();
 
 -- Adds (sign 1) or takes away (sign -1) one complaint's share of the tallies.
 CREATE FUNCTION tallies.count_complaint(c private.complaints, sign integer) RETURNS void
@@ -93,22 +129,37 @@ AFTER INSERT OR DELETE OR UPDATE OF phone, verification, status, deleted_at, ass
 ON private.complaints
 FOR EACH ROW EXECUTE FUNCTION tallies.follow_complaints();
 
--- The complaints stored before this migration.
-INSERT INTO tallies.citizen_scores (phone, genuine, resolved, total, first_seen)
-SELECT private.phone_key(phone),
-       count(*) FILTER (WHERE verification = 'genuine'),
-       count(*) FILTER (WHERE status = 'resolved'),
-       count(*),
-       min(id)
-FROM private.complaints
-WHERE deleted_at IS NULL AND verification IS DISTINCT FROM 'rejected' AND private.phone_key(phone) <> ''
-GROUP BY private.phone_key(phone);
+-- Counts every stored complaint afresh: for the complaints stored before this migration,
+-- and after bulk loads that bypass triggers.
+CREATE FUNCTION tallies.recount() RETURNS void
+LANGUAGE sql
+SET search_path = ''
+AS $$
+  DELETE FROM tallies.citizen_scores;
+  DELETE FROM tallies.parshad_tallies;
+  INSERT INTO tallies.citizen_scores (phone, genuine, resolved, total, first_seen)
+  SELECT private.phone_key(phone),
+         count(*) FILTER (WHERE verification = 'genuine'),
+         count(*) FILTER (WHERE status = 'resolved'),
+         count(*),
+         min(id)
+  FROM private.complaints
+  WHERE deleted_at IS NULL AND verification IS DISTINCT FROM 'rejected' AND private.phone_key(phone) <> ''
+  GROUP BY private.phone_key(phone);
+  INSERT INTO tallies.parshad_tallies (ward_no, routed, resolved)
+  SELECT ward_no, count(*), count(*) FILTER (WHERE status = 'resolved')
+  FROM private.complaints
+  WHERE deleted_at IS NULL AND assigned_type = 'parshad' AND ward_no IS NOT NULL
+  GROUP BY ward_no;
+  -- Counted here as well, for loads that bypass the triggers.
+  DELETE FROM tallies.score_counts;
+  INSERT INTO tallies.score_counts (score, citizens)
+  SELECT score, count(*) FROM tallies.citizen_scores GROUP BY score;
+$$;
 
-INSERT INTO tallies.parshad_tallies (ward_no, routed, resolved)
-SELECT ward_no, count(*), count(*) FILTER (WHERE status = 'resolved')
-FROM private.complaints
-WHERE deleted_at IS NULL AND assigned_type = 'parshad' AND ward_no IS NOT NULL
-GROUP BY ward_no;
+ALTER FUNCTION tallies.recount() OWNER TO service_role;
+REVOKE ALL ON FUNCTION tallies.recount() FROM PUBLIC;
+SELECT tallies.recount();
 
 -- The best citizens, at most 50, with their profile's name and picture (empty without).
 CREATE FUNCTION public.citizen_leaderboard(max_rows integer DEFAULT 20)
@@ -130,8 +181,8 @@ RETURNS TABLE (rank integer, total integer)
 LANGUAGE sql STABLE SECURITY DEFINER
 SET search_path = ''
 AS $$
-  SELECT (1 + (SELECT count(*) FROM tallies.citizen_scores higher WHERE higher.score > own.score))::integer,
-         (SELECT count(*) FROM tallies.citizen_scores)::integer
+  SELECT (1 + coalesce((SELECT sum(higher.citizens) FROM tallies.score_counts higher WHERE higher.score > own.score), 0))::integer,
+         (SELECT coalesce(sum(every.citizens), 0) FROM tallies.score_counts every)::integer
   FROM tallies.citizen_scores own
   WHERE own.phone = private.phone_key(citizen_rank.phone) AND own.phone <> ''
 $$;

@@ -66,6 +66,18 @@ describe.each(DATABASE_KINDS)('leaderboards on %s', (kind) => {
     expect(await boards.fetchCitizenRank('9876510021')).toBeNull();
     await world.backend.db.query(`UPDATE private.complaints SET deleted_at = NULL, phone = '9876510022' WHERE tracking_id = $1`, [id]);
     expect((await boards.fetchCitizenLeaderboard()).map((entry) => entry.phone)).toEqual(['9876510022']);
+    await file('9876510023', { verification: 'genuine', ward_no: 3, assigned_type: 'parshad', status: 'resolved' });
+    const tallies = async () => {
+      const read = (sql: string) => world.backend.db.query(sql).then((result) => result.rows);
+      return {
+        citizens: await read('SELECT * FROM tallies.citizen_scores ORDER BY phone'),
+        wards: await read('SELECT * FROM tallies.parshad_tallies ORDER BY ward_no'),
+        scores: await read('SELECT * FROM tallies.score_counts WHERE citizens <> 0 ORDER BY score'),
+      };
+    };
+    const kept = await tallies();
+    await world.backend.db.query('SELECT tallies.recount()');
+    expect(await tallies()).toEqual(kept);
   });
 
   it('names citizens from their profiles and returns at most the rows asked for, never more than 50', async () => {
