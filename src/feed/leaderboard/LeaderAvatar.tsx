@@ -1,5 +1,6 @@
 import { useLanguage } from '../../i18n/LanguageContext';
 import { nameInitial } from '../../i18n/names/displayName';
+import './leaderboard.css';
 
 export interface LeaderAvatarProps {
   url: string | null | undefined;

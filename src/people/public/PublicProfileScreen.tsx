@@ -109,8 +109,8 @@ export function PublicProfileScreen() {
             </span>
             {since && <span className="profile-card__line">{`${t('pubprofile.activeSince')} ${since}`}</span>}
           </div>
-          <FollowButton phone={param} onChange={reloadFollow} />
         </div>
+        <FollowButton phone={param} onChange={reloadFollow} />
         <FollowCounters phone={param} counts={follow.counts} />
         {!hidden && <ComplaintStats stats={stats} rank={rank} />}
       </section>
