@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoCity } from '../../server/seed/demoCity';
 import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
@@ -41,21 +38,16 @@ function citizensOnDevice(rows: Row[]) {
 describe.each(DATABASE_KINDS)('demo city leaderboards on %s', (kind) => {
   let world: AppBackend;
   let boards: Leaderboards;
-  let storageDir: string;
   let rows: Row[];
 
   beforeAll(async () => {
     world = await startAppBackend(kind);
-    storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-seed-'));
-    await seedDemoCity(world.backend.db, storageDir, { publicUrl: world.backend.url });
+    await seedDemoCity(world.backend.db, world.backend.storageDir, { publicUrl: world.backend.url });
     boards = await import('../../src/feed/leaderboard/leaderboardData');
     rows = (await world.backend.db.query<Row>('SELECT id, phone, verification, status, ward_no, assigned_type, deleted_at FROM private.complaints ORDER BY id')).rows;
   });
 
-  afterAll(async () => {
-    await world?.close();
-    rmSync(storageDir, { recursive: true, force: true });
-  });
+  afterAll(() => world?.close());
 
   it('ranks citizens with the same figures, and every citizen’s rank agrees', async () => {
     const expected = citizensOnDevice(rows);
@@ -66,6 +58,16 @@ describe.each(DATABASE_KINDS)('demo city leaderboards on %s', (kind) => {
       const rank = 1 + expected.filter((other) => other.score > citizen.score).length;
       expect(await boards.fetchCitizenRank(citizen.phone)).toEqual({ rank, total: expected.length });
     }
+  });
+
+  it('shows pictures stored like uploaded ones and one private account among the demo citizens', async () => {
+    const profiles = (await world.backend.db.query<{ avatar_url: string | null; is_private: boolean }>('SELECT avatar_url, is_private FROM private.profiles')).rows;
+    const pictures = profiles.map((profile) => profile.avatar_url).filter((url): url is string => url !== null);
+    expect(pictures.length).toBeGreaterThan(profiles.length / 3);
+    const served = await fetch(pictures[0]);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(profiles.filter((profile) => profile.is_private)).toHaveLength(1);
   });
 
   it('ranks Parshads with the same figures', async () => {
