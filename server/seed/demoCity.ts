@@ -18,6 +18,7 @@ import {
   type Status,
 } from './content';
 import { cityWard } from './cityRegistry';
+import { seedDemoPeople } from './demoPeople';
 import { mulberry32 } from './prng';
 import { seedDemoNotices } from './demoNotices';
 import { scenePhoto } from './scenes';
@@ -299,5 +300,6 @@ export async function seedDemoCity(db: Database, storageDir: string, options: Se
     for (const [index, entry] of COMPLAINTS.entries()) filed.push(await fileComplaint(ctx, entry, index, departmentIds, used));
     await seedEngagement(ctx, filed);
     await seedAnnouncements(ctx);
+    await seedDemoPeople(tx, CITIZENS, storageDir, publicUrl);
   });
 }

@@ -14,6 +14,9 @@ const CityScreen = lazyComponent(() => import('../city/CityScreen'), (m) => m.Ci
 const SettingsScreen = lazyComponent(() => import('../city/settings/SettingsScreen'), (m) => m.SettingsScreen);
 const SupportScreen = lazyComponent(() => import('../city/support/SupportScreen'), (m) => m.SupportScreen);
 const NotificationsScreen = lazyComponent(() => import('../notifications/screen/NotificationsScreen'), (m) => m.NotificationsScreen);
+const OwnProfileScreen = lazyComponent(() => import('../people/own/OwnProfileScreen'), (m) => m.OwnProfileScreen);
+const PublicProfileScreen = lazyComponent(() => import('../people/public/PublicProfileScreen'), (m) => m.PublicProfileScreen);
+const LeaderboardScreen = lazyComponent(() => import('../feed/leaderboard/LeaderboardScreen'), (m) => m.LeaderboardScreen);
 const LegalScreen = lazyComponent(() => import('../city/legal/LegalScreen'), (m) => m.LegalScreen);
 // Read where it is used so the production build drops the test pages altogether.
 const TestRoutes = import.meta.env.VITE_TEST_HOOKS === '1' ? lazyComponent(() => import('./testRoutes'), (m) => m.TestRoutes) : null;
@@ -40,11 +43,11 @@ export function AppRoutes() {
         <Route path="/dashboard/parshad" element={<Screen><CityScreen /></Screen>} />
         <Route path="/dashboard/notifications" element={<Screen><NotificationsScreen /></Screen>} />
         <Route path="/dashboard/support" element={<Screen><SupportScreen /></Screen>} />
-        <Route path="/dashboard/profile" element={<Named titleKey="profile.title" />} />
+        <Route path="/dashboard/profile" element={<Screen><OwnProfileScreen /></Screen>} />
         <Route path="/dashboard/settings" element={<Screen><SettingsScreen theme={THEME_CONTROL} /></Screen>} />
-        <Route path="/dashboard/leaderboard" element={<Named titleKey="leaderboard.title" />} />
+        <Route path="/dashboard/leaderboard" element={<Screen><LeaderboardScreen /></Screen>} />
         <Route path="/dashboard/c/:trackingId" element={<Screen><ComplaintDetailScreen /></Screen>} />
-        <Route path="/dashboard/u/:phone" element={<Named titleKey="nav.profile" />} />
+        <Route path="/dashboard/u/:phone" element={<Screen><PublicProfileScreen /></Screen>} />
         <Route path="/legal/:slug" element={<Screen><LegalScreen /></Screen>} />
         {TestRoutes && <Route path="/__test/*" element={<Screen><TestRoutes /></Screen>} />}
       </Route>

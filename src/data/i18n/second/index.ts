@@ -12,6 +12,7 @@ import olvani from './olvani';
 import parshad from './parshad';
 import settings from './settings';
 import support from './support';
+import search from './search';
 import time from './time';
 import wizard from './wizard';
 
@@ -29,6 +30,7 @@ export const SECOND_DICTIONARY = combineFamilies(
   parshad,
   settings,
   support,
+  search,
   time,
   wizard,
 );
