@@ -40,6 +40,10 @@ export interface Settings {
   whatsappMessageTemplate: string;
   whatsappTemplateLanguage: string;
   whatsappApiBase: string;
+  databasePoolSize: number;
+  databaseQueueWaitMs: number;
+  anonStatementTimeoutMs: number;
+  callerConcurrency: number;
 }
 
 export function readSettings(): Settings {
@@ -76,5 +80,12 @@ export function readSettings(): Settings {
     whatsappMessageTemplate: text('WHATSAPP_MESSAGE_TEMPLATE', ''),
     whatsappTemplateLanguage: text('WHATSAPP_TEMPLATE_LANGUAGE', 'en'),
     whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
+    // Connections to the database; a request waits this long for a free one, then gets a 503.
+    databasePoolSize: int('DATABASE_POOL_SIZE', 20),
+    databaseQueueWaitMs: int('DATABASE_QUEUE_WAIT_MS', 2_000),
+    // Anonymous reads are the cheapest to send in bulk, so they get the shortest limit.
+    anonStatementTimeoutMs: int('ANON_STATEMENT_TIMEOUT_MS', 3_000),
+    // Requests of one caller (a citizen, or an anonymous address) that run at once; more wait their turn.
+    callerConcurrency: int('CALLER_CONCURRENCY', 6),
   };
 }

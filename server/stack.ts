@@ -15,7 +15,7 @@ export interface StackOptions {
   sender: Sender;
   /** Load the demo city into an empty embedded database. */
   seedDemo: boolean;
-  /** Keep the embedded database in memory instead of the data folder. */
+  /** Run a throw-away embedded database instead of the one in the data folder. */
   inMemory?: boolean;
 }
 
@@ -29,9 +29,13 @@ export interface Stack {
 
 export async function startStack(options: StackOptions): Promise<Stack> {
   const { settings } = options;
-  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: options.inMemory ? undefined : settings.dataDir });
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: options.inMemory ? undefined : settings.dataDir,
+    pool: { size: settings.databasePoolSize, queueWaitMs: settings.databaseQueueWaitMs },
+  });
   const storageDir = path.resolve(settings.dataDir, 'storage');
-  if (options.seedDemo && db.kind === 'pglite') {
+  if (options.seedDemo && db.kind === 'embedded') {
     const { isDatabaseEmpty, seedDemoCity } = await import('./seed/demoCity');
     if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir, { publicUrl: `http://localhost:${settings.backendPort}` });
   }

@@ -118,13 +118,12 @@ export function planRead(relation: Relation, query: QueryParts, options: ReadOpt
   const builder = new Builder();
   const where = whereSql(builder, relation, query.filters);
   const total = options.withCount ? `(SELECT count(*) FROM ${table(relation)}${where})` : 'NULL::bigint';
-  if (!options.withBody) {
-    return { text: `SELECT 0 AS page_count, '[]' AS body, ${total} AS total`, values: builder.values };
-  }
   let inner = `SELECT ${selectSql(relation, query.select)} FROM ${table(relation)}${where}${orderSql(relation, query.order)}`;
   if (query.limit !== null) inner += ` LIMIT CAST(${builder.bind(String(query.limit))}::text AS bigint)`;
   if (query.offset !== null) inner += ` OFFSET CAST(${builder.bind(String(query.offset))}::text AS bigint)`;
-  return { text: `SELECT ${aggregate(options)}, ${total} AS total FROM (${inner}) _r`, values: builder.values };
+  // Without a body (HEAD) the page is still read, for its row count and access checks.
+  const columns = options.withBody ? aggregate(options) : `count(*) AS page_count, '[]' AS body`;
+  return { text: `SELECT ${columns}, ${total} AS total FROM (${inner}) _r`, values: builder.values };
 }
 
 export interface WriteOptions extends Shape {
