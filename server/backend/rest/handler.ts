@@ -15,6 +15,7 @@ import {
   planRead,
   planUpdate,
   refuseLimits,
+  refuseOperatorOnlyFilters,
   requireFilters,
   rowsOf,
   type Statement,
@@ -188,6 +189,7 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
       prefer: readPreferences(header(req, 'prefer')),
       accepted,
     };
+    refuseOperatorOnlyFilters(r.query, caller.role);
     const path = url.pathname.slice('/rest/v1/'.length).split('/').map(decodeSegment);
     if (path.some((segment) => segment === null)) throw new ApiError(400, 'PGRST125', `Invalid path: ${url.pathname}`);
     if (path.length === 2 && path[0] === 'rpc' && path[1]) return await answerCall(ctx, r, path[1] as string);

@@ -235,6 +235,27 @@ export function planCall(fn: ApiFunction, args: Row, shape: Shape, columns: { re
   return { text: `SELECT 1 AS page_count, to_json(${call})::text AS body${source}`, values: builder.values };
 }
 
+// Regular expressions can be written to run for as long as the statement limit allows,
+// and no screen of the app filters with them: only the operators' tools may.
+const OPERATOR_ONLY = new Set(['match', 'imatch']);
+
+function firstOperatorOnly(filters: Filter[]): string | null {
+  for (const filter of filters) {
+    const found = filter.kind === 'group' ? firstOperatorOnly(filter.items) : OPERATOR_ONLY.has(filter.operator) ? filter.operator : null;
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Refuses, for callers other than the operators, the filters kept for the operators' tools. */
+export function refuseOperatorOnlyFilters(query: QueryParts, role: string): void {
+  if (role === 'service_role') return;
+  const operator = firstOperatorOnly(query.filters);
+  if (operator) {
+    throw new ApiError(403, 'PGRST100', `The filter operator "${operator}" is not available to this caller.`, null, 'Use like or ilike.');
+  }
+}
+
 export function requireFilters(query: QueryParts, what: string): void {
   if (query.filters.length === 0) {
     throw new ApiError(400, '21000', `${what} requires a WHERE clause`, null, 'Add a filter naming the rows to change.');
