@@ -6,7 +6,7 @@ import { readBody } from '../../http/body';
 import { decodeSegment, header, send, sendApiError } from '../http';
 import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
-import { runAs } from '../session';
+import { runAs, STATEMENT_TIMEOUT_MS } from '../session';
 import { parseQuery, type QueryParts } from './parse';
 import {
   planCall,
@@ -28,6 +28,12 @@ export interface RestContext {
   db: Database;
   schema: SchemaCache;
   keys: Keys;
+  /** Anonymous requests are the cheapest to send in bulk, so their statements get a shorter limit. */
+  anonStatementTimeoutMs: number;
+}
+
+function statementLimit(ctx: RestContext, caller: Caller): number {
+  return caller.role === 'anon' ? Math.min(ctx.anonStatementTimeoutMs, STATEMENT_TIMEOUT_MS) : STATEMENT_TIMEOUT_MS;
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -91,7 +97,7 @@ interface Request {
 
 async function answerRead(ctx: RestContext, r: Request, relation: Relation, head: boolean): Promise<void> {
   const statement = planRead(relation, r.query, { withBody: !head, withCount: r.prefer.count, stripNulls: r.accepted.stripNulls });
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, true));
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, true), undefined, statementLimit(ctx, r.caller));
   if (r.accepted.single && outcome.pageCount !== 1 && !head) throw notSingle(outcome.pageCount);
   const offset = r.query.offset ?? 0;
   const range = outcome.pageCount > 0 ? `${offset}-${offset + outcome.pageCount - 1}` : '*';
@@ -101,7 +107,7 @@ async function answerRead(ctx: RestContext, r: Request, relation: Relation, head
 
 async function answerWrite(r: Request, ctx: RestContext, statement: Statement, returning: boolean, success: number): Promise<void> {
   const refused = (outcome: Outcome) => r.prefer.rollback || (r.accepted.single && outcome.pageCount !== 1);
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, returning), refused);
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, returning), refused, statementLimit(ctx, r.caller));
   if (r.accepted.single && outcome.pageCount !== 1) throw notSingle(outcome.pageCount);
   const headers: Record<string, string> = {};
   if (r.prefer.count) headers['Content-Range'] = `*/${outcome.pageCount}`;
@@ -162,7 +168,7 @@ async function answerCall(ctx: RestContext, r: Request, name: string): Promise<v
   const statement = planCall(fn, args as Record<string, unknown>, { stripNulls: r.accepted.stripNulls }, columns);
   const single = r.accepted.single && fn.returnsSet;
   const refused = (outcome: Outcome) => r.prefer.rollback || (single && outcome.pageCount !== 1);
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, fn.returnType !== 'void'), refused);
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, fn.returnType !== 'void'), refused, statementLimit(ctx, r.caller));
   if (fn.returnType === 'void') {
     send(r.res, 204, null);
     return;
@@ -197,7 +203,8 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
     return await answerTable(ctx, r, await findRelation(ctx, path[0] as string));
   } catch (error) {
     const apiError = toApiError(error, caller === null || caller.role === 'anon');
-    if (apiError.status >= 500) console.error('[backend] request failed:', req.method, url.pathname, error);
+    // "Busy, try again" is the database's state, reported where it arises, not a fault here.
+    if (apiError.status >= 500 && apiError.status !== 503) console.error('[backend] request failed:', req.method, url.pathname, error);
     sendApiError(res, apiError);
   }
 }

@@ -1,7 +1,7 @@
 import type { Database } from '../../db/database';
 import type { EmbeddedServer } from '../../db/embedded';
 import { openDatabase } from '../../db/open';
-import { DEFAULT_POOL, openPostgres } from '../../db/postgres';
+import { DEFAULT_POOL, openPostgres, type PoolOptions } from '../../db/postgres';
 import { createScratchDatabase } from '../../db/scratchDatabase';
 import { startTestServer, TEMPLATE_DATABASE } from './testServer';
 
@@ -23,13 +23,13 @@ async function releaseShared(): Promise<void> {
   await (await server).stop();
 }
 
-async function openOnShared(migrated: boolean): Promise<Database> {
+async function openOnShared(migrated: boolean, pool: PoolOptions): Promise<Database> {
   shared ??= { server: startTestServer(), users: 0 };
   shared.users += 1;
   try {
     const server = await shared.server;
     const scratch = await createScratchDatabase(server.urlFor('postgres'), 'test', migrated ? TEMPLATE_DATABASE : undefined);
-    const db = openPostgres(scratch.url, DEFAULT_POOL, 'embedded');
+    const db = openPostgres(scratch.url, pool, 'embedded');
     return {
       ...db,
       async close() {
@@ -44,9 +44,9 @@ async function openOnShared(migrated: boolean): Promise<Database> {
   }
 }
 
-async function openScratchPostgres(serverUrl: string, migrated: boolean): Promise<Database> {
+async function openScratchPostgres(serverUrl: string, migrated: boolean, pool: PoolOptions): Promise<Database> {
   const scratch = await createScratchDatabase(serverUrl, 'test');
-  const db = migrated ? await openDatabase({ databaseUrl: scratch.url }) : openPostgres(scratch.url);
+  const db = migrated ? await openDatabase({ databaseUrl: scratch.url, pool }) : openPostgres(scratch.url, pool);
   return {
     ...db,
     async close() {
@@ -56,10 +56,16 @@ async function openScratchPostgres(serverUrl: string, migrated: boolean): Promis
   };
 }
 
-/** A new database of this kind: migrated, or (for tests of one migration) empty. */
-export function openTestDatabase(kind: DatabaseKind, { migrated = true } = {}): Promise<Database> {
-  if (kind === 'embedded') return openOnShared(migrated);
+export interface TestDatabaseOptions {
+  /** False for an empty database, for tests of one migration. */
+  migrated?: boolean;
+  pool?: PoolOptions;
+}
+
+/** A new database of this kind. */
+export function openTestDatabase(kind: DatabaseKind, { migrated = true, pool = DEFAULT_POOL }: TestDatabaseOptions = {}): Promise<Database> {
+  if (kind === 'embedded') return openOnShared(migrated, pool);
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
-  return openScratchPostgres(url, migrated);
+  return openScratchPostgres(url, migrated, pool);
 }
