@@ -11,8 +11,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 export interface EmbeddedServer {
   /** Login address of one database on this server. */
   urlFor(database: string): string;
-  /** Stops the server and starts it again on the same folder and port, as a database restart would. */
-  restart(): Promise<void>;
+  /** Stops the server and, after `downForMs`, starts it again on the same folder and port, as a database restart would. */
+  restart(downForMs?: number): Promise<void>;
   /** Stops the server; a throw-away one also loses its folder. */
   stop(): Promise<void>;
 }
@@ -152,8 +152,9 @@ export async function startEmbeddedServer(options: EmbeddedOptions): Promise<Emb
   let stopped = false;
   return {
     urlFor: (database) => `postgresql://${SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${encodeURIComponent(database)}`,
-    async restart() {
+    async restart(downForMs = 0) {
       await server.stop();
+      await sleep(downForMs);
       await start();
     },
     async stop() {

@@ -17,9 +17,12 @@ export class ChangeListener {
   private retry: NodeJS.Timeout | null = null;
   private retryMs = FIRST_RETRY_MS;
   private closed = false;
-  private waiters: (() => void)[] = [];
+  private lostAt: number | null = null;
 
-  constructor(private readonly connectionString: string) {}
+  constructor(
+    private readonly connectionString: string,
+    private readonly connectTimeoutMs: number,
+  ) {}
 
   /** Listens on `channel`; the first call connects (and fails when the database cannot be reached). */
   async listen(channel: string, handler: Handler): Promise<() => Promise<void>> {
@@ -43,20 +46,17 @@ export class ChangeListener {
   }
 
   /**
-   * Resolves at once while listening (or with nothing to listen to); otherwise when the
-   * connection is back, failing after `waitMs`. Writes wait here so that none commits
-   * while its change could not be announced.
+   * Resolves at once while listening (or with nothing to listen to); otherwise tries to
+   * connect again now and fails at once when it cannot. Writes pass here first so that
+   * none commits while its change could not be announced.
    */
-  async whenListening(waitMs: number): Promise<void> {
+  async whenListening(): Promise<void> {
     if (this.client || this.channels.size === 0 || this.closed) return;
-    let timer: NodeJS.Timeout | undefined;
-    const back = new Promise<boolean>((resolve) => {
-      this.waiters.push(() => resolve(true));
-      timer = setTimeout(() => resolve(false), waitMs);
-    });
-    const listening = await back;
-    clearTimeout(timer);
-    if (!listening) throw unreachable(new Error('the change listener is reconnecting'));
+    try {
+      await (this.opening ??= this.open());
+    } catch (error) {
+      throw unreachable(error);
+    }
   }
 
   async close(): Promise<void> {
@@ -65,12 +65,11 @@ export class ChangeListener {
     await this.opening?.catch(() => undefined);
     const client = this.client;
     this.client = null;
-    this.release();
     await client?.end().catch(() => undefined);
   }
 
   private async open(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client({ connectionString: this.connectionString, connectionTimeoutMillis: this.connectTimeoutMs });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('connection ended')));
     try {
@@ -89,16 +88,14 @@ export class ChangeListener {
     });
     this.client = client;
     this.retryMs = FIRST_RETRY_MS;
-    this.release();
-  }
-
-  private release(): void {
-    for (const wake of this.waiters.splice(0)) wake();
+    if (this.lostAt !== null) console.warn(`[database] change listener is listening again after ${Date.now() - this.lostAt} ms`);
+    this.lostAt = null;
   }
 
   private lost(client: pg.Client, error: Error): void {
     if (this.client !== client || this.closed) return;
     this.client = null;
+    this.lostAt = Date.now();
     client.removeAllListeners('notification');
     client.end().catch(() => undefined);
     console.warn('[database] change listener lost its connection, reconnecting:', error.message);
@@ -109,8 +106,10 @@ export class ChangeListener {
     if (this.closed) return;
     this.retry = setTimeout(() => {
       this.retry = null;
+      // A request may have brought the connection back in the meantime.
+      if (this.client || this.closed) return;
       (this.opening ??= this.open()).then(
-        () => console.warn('[database] change listener is listening again'),
+        () => undefined,
         () => {
           this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
           this.reconnectLater();

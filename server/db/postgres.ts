@@ -30,7 +30,7 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 
 export function openPostgres(connectionString: string, pool: PoolOptions = DEFAULT_POOL, kind: Database['kind'] = 'postgres'): Database {
   const connections = new pg.Pool({ connectionString, max: pool.size, connectionTimeoutMillis: pool.queueWaitMs });
-  const listener = new ChangeListener(connectionString);
+  const listener = new ChangeListener(connectionString, pool.queueWaitMs);
   let lastWarning = 0;
   // An idle connection the server ends (a restart) is dropped from the pool; the next
   // request opens a new one, so nothing else is needed to come back.
@@ -40,13 +40,25 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
     console.warn('[database] an idle connection was lost:', error.message);
   });
 
+  // A connection the server ends while it is checked out but between statements reports
+  // it as an event; the statement that follows fails and the connection is dropped.
+  const ignoreLoss = () => undefined;
+
   async function checkout(): Promise<pg.PoolClient> {
-    await listener.whenListening(pool.queueWaitMs);
+    await listener.whenListening();
+    let client: pg.PoolClient;
     try {
-      return await connections.connect();
+      client = await connections.connect();
     } catch (error) {
       throw classified(error);
     }
+    client.on('error', ignoreLoss);
+    return client;
+  }
+
+  function checkin(client: pg.PoolClient, dead: boolean): void {
+    client.off('error', ignoreLoss);
+    client.release(dead);
   }
 
   /** A connection inside BEGIN; one that turns out dead before anything ran is replaced once. */
@@ -57,7 +69,7 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
         await client.query('BEGIN');
         return client;
       } catch (error) {
-        client.release(true);
+        checkin(client, true);
         if (attempt > 1 || !isConnectionLoss(error)) throw classified(error);
       }
     }
@@ -79,7 +91,7 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
         if (!dead) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       } finally {
-        client.release(dead);
+        checkin(client, dead);
       }
     },
     async exec(sql) {
@@ -91,7 +103,7 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
         await client.query('ROLLBACK').catch(() => undefined);
         throw classified(error);
       } finally {
-        client.release();
+        checkin(client, false);
       }
     },
     listen: (channel, onPayload) => listener.listen(channel, onPayload),
