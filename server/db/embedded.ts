@@ -52,8 +52,9 @@ function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    // Another account's process exists too; it only may not be signalled.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -76,7 +77,12 @@ const THROW_AWAY_PREFIX = 'velorandi-pg-';
 function sweepThrowAwayFolders(): void {
   for (const name of readdirSync(tmpdir())) {
     const owner = new RegExp(`^${THROW_AWAY_PREFIX}(\\d+)-`).exec(name);
-    if (owner && !isRunning(Number(owner[1]))) rmSync(path.join(tmpdir(), name), { recursive: true, force: true });
+    if (!owner || isRunning(Number(owner[1]))) continue;
+    try {
+      rmSync(path.join(tmpdir(), name), { recursive: true, force: true });
+    } catch {
+      // Another account's folder: theirs to clear.
+    }
   }
 }
 
