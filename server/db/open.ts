@@ -1,7 +1,7 @@
 import path from 'node:path';
 import pg from 'pg';
 import type { Database } from './database';
-import { startEmbeddedServer, throwAwayFolder, type EmbeddedServer } from './embedded';
+import { startEmbeddedServer, throwAwayFolder, type DatabaseServer } from './embedded';
 import { migrate } from './migrate';
 import { DEFAULT_POOL, openPostgres, type PoolOptions } from './postgres';
 
@@ -15,7 +15,7 @@ export interface OpenOptions {
 
 const EMBEDDED_DATABASE = 'velorandi';
 
-async function createIfMissing(server: EmbeddedServer, name: string): Promise<void> {
+async function createIfMissing(server: DatabaseServer, name: string): Promise<void> {
   const client = new pg.Client({ connectionString: server.urlFor('postgres') });
   await client.connect();
   try {

@@ -7,17 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signJwt } from '../../server/auth/jwt';
 import { createBackendServer, type BackendServer } from '../../server/backend/server';
 import { TEST_SETTINGS } from '../../server/backend/testing/testBackend';
-import { startTestServer, TEMPLATE_DATABASE } from '../../server/backend/testing/testServer';
+import { startSystemServer, systemPostgres } from '../../server/backend/testing/systemServer';
+import { startTestServer } from '../../server/backend/testing/testServer';
 import type { Database } from '../../server/db/database';
-import type { EmbeddedServer } from '../../server/db/embedded';
-import { openPostgres } from '../../server/db/postgres';
+import type { DatabaseServer } from '../../server/db/embedded';
+import { openDatabase } from '../../server/db/open';
 import { createScratchDatabase } from '../../server/db/scratchDatabase';
 
 // The database restarts (a fast shutdown, as `pg_ctl restart -m fast` does) while citizens
 // file complaints and comment on them and others watch the comments live. The backend
 // keeps running, answers again once the database is back, loses no write it acknowledged,
-// and its realtime subscribers keep their channels. The server restarted is a private one:
-// other tests share the CI's PostgreSQL.
+// and its realtime subscribers keep their channels. The servers restarted are private
+// ones, the embedded engine and a cluster of the machine's own PostgreSQL when it has
+// one: other tests share the CI's cluster.
 
 const CITIZENS = 10;
 const FILINGS_EACH = 6;
@@ -29,8 +31,14 @@ interface Comment {
   body: string;
 }
 
-describe('a database restart under load', () => {
-  let server: EmbeddedServer;
+const system = systemPostgres();
+const SERVERS: [string, () => Promise<DatabaseServer>][] = [
+  ['the embedded PostgreSQL', startTestServer],
+  ...(system ? [[`the system's PostgreSQL ${system.version}`, () => startSystemServer(system.bin)] as [string, () => Promise<DatabaseServer>]] : []),
+];
+
+describe.each(SERVERS)('a restart of %s under load', (_name, startServer) => {
+  let server: DatabaseServer;
   let db: Database;
   let backend: BackendServer;
   let url: string;
@@ -38,10 +46,10 @@ describe('a database restart under load', () => {
   let dropDatabase: () => Promise<void>;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    const scratch = await createScratchDatabase(server.urlFor('postgres'), 'test', TEMPLATE_DATABASE);
+    server = await startServer();
+    const scratch = await createScratchDatabase(server.urlFor('postgres'), 'test');
     dropDatabase = scratch.drop;
-    db = openPostgres(scratch.url);
+    db = await openDatabase({ databaseUrl: scratch.url });
     storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-storage-'));
     backend = createBackendServer({ db, settings: TEST_SETTINGS, storageDir });
     url = await backend.listen(0, '127.0.0.1');

@@ -1,5 +1,5 @@
 import type { Database } from '../../db/database';
-import type { EmbeddedServer } from '../../db/embedded';
+import type { DatabaseServer } from '../../db/embedded';
 import { openDatabase } from '../../db/open';
 import { DEFAULT_POOL, openPostgres, type PoolOptions } from '../../db/postgres';
 import { createScratchDatabase } from '../../db/scratchDatabase';
@@ -14,7 +14,7 @@ export type DatabaseKind = 'embedded' | 'postgres';
 export const DATABASE_KINDS: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['embedded', 'postgres'] : ['embedded'];
 
 // One embedded server serves every database the process has open; it stops with the last.
-let shared: { server: Promise<EmbeddedServer>; users: number } | null = null;
+let shared: { server: Promise<DatabaseServer>; users: number } | null = null;
 
 async function releaseShared(): Promise<void> {
   if (!shared || --shared.users > 0) return;

@@ -4,7 +4,7 @@ import { cpSync, existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startEmbeddedServer, throwAwayFolder, type EmbeddedServer } from '../../db/embedded';
+import { startEmbeddedServer, throwAwayFolder, type DatabaseServer } from '../../db/embedded';
 import { listMigrations, migrate } from '../../db/migrate';
 import { openPostgres } from '../../db/postgres';
 
@@ -41,7 +41,7 @@ async function buildSnapshot(target: string): Promise<void> {
 }
 
 /** A private, throw-away embedded server holding the migrated template database. */
-export async function startTestServer(): Promise<EmbeddedServer> {
+export async function startTestServer(): Promise<DatabaseServer> {
   const snapshot = path.join(tmpdir(), `velorandi-test-cluster-${snapshotKey()}`);
   if (!existsSync(path.join(snapshot, 'password'))) await buildSnapshot(snapshot);
   const dir = throwAwayFolder();
