@@ -102,10 +102,15 @@ async function main(): Promise<void> {
       const threads = Array.from({ length: Math.min(LOAD_THREADS, concurrency) }, (_, t) =>
         readLoad({ url: `${stack.backendUrl}/rest/v1/${FEED}`, headers: tokens.filter((_, n) => n % LOAD_THREADS === t), seconds: SECONDS_PER_LOAD }),
       );
+      const cpuBefore = process.cpuUsage();
       const counts = await Promise.all(threads);
+      const cpu = process.cpuUsage(cpuBefore);
       const done = counts.reduce((sum, count) => sum + count.done, 0);
       const failed = counts.reduce((sum, count) => sum + count.failed, 0);
-      console.log(`  concurrency ${String(concurrency).padStart(2)}: ${(done / SECONDS_PER_LOAD).toFixed(0).padStart(6)} reads/s${failed ? `, ${failed} failed` : ''}`);
+      const cpuPerRead = (cpu.user + cpu.system) / 1000 / Math.max(done, 1);
+      console.log(
+        `  concurrency ${String(concurrency).padStart(2)}: ${(done / SECONDS_PER_LOAD).toFixed(0).padStart(6)} reads/s, ${cpuPerRead.toFixed(2)} ms of this process's CPU each (readers included)${failed ? `, ${failed} failed` : ''}`,
+      );
     }
 
     const anonymousStarted = performance.now();
