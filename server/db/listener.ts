@@ -83,6 +83,10 @@ export class ChangeListener {
     } finally {
       this.opening = null;
     }
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
     client.on('notification', (message) => {
       for (const handler of this.channels.get(message.channel) ?? []) handler(message.payload ?? '');
     });

@@ -33,7 +33,7 @@ export interface RestContext {
 }
 
 function statementLimit(ctx: RestContext, caller: Caller): number {
-  return caller.role === 'anon' ? Math.min(ctx.anonStatementTimeoutMs, STATEMENT_TIMEOUT_MS) : STATEMENT_TIMEOUT_MS;
+  return caller.role === 'anon' ? ctx.anonStatementTimeoutMs : STATEMENT_TIMEOUT_MS;
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
