@@ -32,10 +32,11 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
   const connections = new pg.Pool({ connectionString, max: pool.size, connectionTimeoutMillis: pool.queueWaitMs });
   const listener = new ChangeListener(connectionString, pool.queueWaitMs);
   let lastWarning = 0;
+  let closing = false;
   // An idle connection the server ends (a restart) is dropped from the pool; the next
   // request opens a new one, so nothing else is needed to come back.
   connections.on('error', (error) => {
-    if (Date.now() - lastWarning < WARNING_INTERVAL_MS) return;
+    if (closing || Date.now() - lastWarning < WARNING_INTERVAL_MS) return;
     lastWarning = Date.now();
     console.warn('[database] an idle connection was lost:', error.message);
   });
@@ -108,6 +109,8 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
     },
     listen: (channel, onPayload) => listener.listen(channel, onPayload),
     async close() {
+      // Connections still ending when an embedded server stops after this are no news.
+      closing = true;
       await listener.close();
       await connections.end();
     },
