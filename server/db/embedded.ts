@@ -100,6 +100,7 @@ export async function startEmbeddedServer(options: EmbeddedOptions): Promise<Dat
   mkdirSync(dir, { recursive: true, mode: 0o755 });
   const clusterDir = path.join(dir, 'cluster');
   const password = loginPassword(dir);
+  const runsAsRoot = process.getuid?.() === 0;
   const log: string[] = [];
   const remember = (message: unknown) => {
     log.push(String(message instanceof Error ? message.message : message));
@@ -115,7 +116,7 @@ export async function startEmbeddedServer(options: EmbeddedOptions): Promise<Dat
       // Removed by us on stop, so that a restart keeps the data.
       persistent: true,
       // PostgreSQL refuses to run as root; the package then runs it as a `postgres` account.
-      createPostgresUser: process.getuid?.() === 0,
+      createPostgresUser: runsAsRoot,
       initdbFlags: ['--encoding=UTF8', '--locale=C', '--locale-provider=builtin', '--builtin-locale=C.UTF-8', ...(throwAway ? ['--no-sync'] : [])],
       postgresFlags: [
         '-c', 'listen_addresses=127.0.0.1',
@@ -135,7 +136,8 @@ export async function startEmbeddedServer(options: EmbeddedOptions): Promise<Dat
     // A first start, or one cut short before the cluster was complete.
     rmSync(clusterDir, { recursive: true, force: true });
     await server.initialise().catch((error: unknown) => {
-      throw new Error(`PostgreSQL could not create its cluster in ${clusterDir}: ${(error as Error).message}\n${log.join('')}`);
+      const hint = runsAsRoot && /Permission denied/.test(String(error)) ? `\nUnder root the server runs as the \`postgres\` account, which must be able to enter every folder above ${dir}.` : '';
+      throw new Error(`PostgreSQL could not create its cluster in ${clusterDir}: ${(error as Error).message}${hint}\n${log.join('')}`);
     });
   }
   const start = () =>

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import type { Database } from './database';
@@ -26,8 +27,15 @@ async function createIfMissing(server: DatabaseServer, name: string): Promise<vo
   }
 }
 
+// Where the in-process database of earlier versions kept its data. It is not read any more.
+const EARLIER_ENGINE_FOLDER = 'pglite';
+
 /** The embedded server's database, stopping the server when it is closed. */
 async function openEmbedded(dataDir: string | undefined, pool: PoolOptions): Promise<Database> {
+  if (dataDir !== undefined && existsSync(path.resolve(dataDir, EARLIER_ENGINE_FOLDER))) {
+    const earlier = path.resolve(dataDir, EARLIER_ENGINE_FOLDER);
+    console.warn(`[database] ${earlier} holds the data of the earlier embedded database, which is not carried over; remove it once it is no longer needed`);
+  }
   const server = await startEmbeddedServer(
     dataDir === undefined ? { dir: throwAwayFolder(), throwAway: true } : { dir: path.resolve(dataDir, 'postgres'), throwAway: false },
   );
