@@ -21,7 +21,7 @@ export function isConnectionLoss(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string' && (NETWORK_CODES.has(code) || SHUTDOWN_CODES.has(code) || code.startsWith('08'))) return true;
-  return typeof message === 'string' && /Connection terminated|not queryable|Client was closed/i.test(message);
+  return typeof message === 'string' && /Connection terminated|not queryable/i.test(message);
 }
 
 export function unreachable(cause: unknown): DatabaseUnavailable {
