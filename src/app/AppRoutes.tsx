@@ -6,6 +6,7 @@ import { DashboardWrapper } from './frame/DashboardWrapper';
 import { lazyComponent } from '../base/lazyComponent';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
+const HomeScreen = lazyComponent(() => import('../feed/home/HomeScreen'), (m) => m.HomeScreen);
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
 const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
@@ -26,7 +27,7 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route element={<DashboardWrapper />}>
-        <Route path="/" element={<Named titleKey="nav.home" />} />
+        <Route path="/" element={<Screen><HomeScreen /></Screen>} />
         <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
         <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
         <Route path="/dashboard/parshad" element={<Named titleKey="olvani.heading" subtitleKey="olvani.subtitle" />} />

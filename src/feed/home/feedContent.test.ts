@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { makeComplaint } from '../../complaints/record/complaintFixture';
 import { emptySnapshot } from '../data/engagement';
-import { appendBatch, replaceEngagement } from './feedContent';
+import { appendPosts, mergeSnapshots, replaceEngagement } from './feedContent';
 
 const post = (id: string) => makeComplaint({ tracking_id: id });
 
 describe('appending a page', () => {
-  it('drops posts already shown and merges the maps, new entries winning', () => {
-    const current = { posts: [post('A'), post('B')], authors: { '1': { name: 'Old', avatar: '' } }, engagement: { ...emptySnapshot(), likes: { A: 1, B: 2 } } };
-    const batch = { posts: [post('B'), post('C')], authors: { '1': { name: 'New', avatar: '' } }, engagement: { ...emptySnapshot(), likes: { B: 3, C: 1 } } };
-    const merged = appendBatch(current, batch);
-    expect(merged.posts.map((p) => p.tracking_id)).toEqual(['A', 'B', 'C']);
-    expect(merged.authors['1'].name).toBe('New');
-    expect(merged.engagement.likes).toEqual({ A: 1, B: 3, C: 1 });
+  it('drops posts already shown, keeping their first place', () => {
+    expect(appendPosts([post('A'), post('B')], [post('B'), post('C')]).map((p) => p.tracking_id)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('merges the snapshots entry by entry, the newer winning', () => {
+    const merged = mergeSnapshots({ ...emptySnapshot(), likes: { A: 1, B: 2 } }, { ...emptySnapshot(), likes: { B: 3, C: 1 } });
+    expect(merged.likes).toEqual({ A: 1, B: 3, C: 1 });
   });
 });
 

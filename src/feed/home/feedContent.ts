@@ -1,28 +1,21 @@
 import type { ComplaintRecord } from '../../backend/records';
 import type { EngagementSnapshot } from '../data/engagement';
-import type { AuthorMap } from '../data/feedPage';
-
-export interface FeedContent {
-  posts: ComplaintRecord[];
-  authors: AuthorMap;
-  engagement: EngagementSnapshot;
-}
 
 /**
  * A later page below the shown posts. A post already shown (newer complaints pushed it
- * down between two reads) is not shown twice; the maps merge entry by entry, new winning.
+ * down between two reads) is not shown twice.
  */
-export function appendBatch(current: FeedContent, batch: FeedContent): FeedContent {
-  const shown = new Set(current.posts.map((post) => post.tracking_id));
-  const fresh = batch.posts.filter((post) => !shown.has(post.tracking_id));
+export function appendPosts(shown: readonly ComplaintRecord[], page: readonly ComplaintRecord[]): ComplaintRecord[] {
+  const ids = new Set(shown.map((post) => post.tracking_id));
+  return [...shown, ...page.filter((post) => !ids.has(post.tracking_id))];
+}
+
+/** The two snapshots merged entry by entry, the newer winning. */
+export function mergeSnapshots(older: EngagementSnapshot, newer: EngagementSnapshot): EngagementSnapshot {
   return {
-    posts: [...current.posts, ...fresh],
-    authors: { ...current.authors, ...batch.authors },
-    engagement: {
-      likes: { ...current.engagement.likes, ...batch.engagement.likes },
-      liked: { ...current.engagement.liked, ...batch.engagement.liked },
-      comments: { ...current.engagement.comments, ...batch.engagement.comments },
-    },
+    likes: { ...older.likes, ...newer.likes },
+    liked: { ...older.liked, ...newer.liked },
+    comments: { ...older.comments, ...newer.comments },
   };
 }
 

@@ -2,6 +2,7 @@ import { combineFamilies } from '../../../i18n/dictionary';
 import auth from './auth';
 import complaints from './complaints';
 import feed from './feed';
+import follow from './follow';
 import header from './header';
 import home from './home';
 import loc from './loc';
@@ -15,6 +16,7 @@ export const MAIN_DICTIONARY = combineFamilies(
   auth,
   complaints,
   feed,
+  follow,
   header,
   home,
   loc,
