@@ -23,15 +23,18 @@ export function engagementListeners(trackingIds: readonly string[]): ChangeListe
   return listeners;
 }
 
+export interface ChangeGatherer {
+  /** Notes that these posts changed. */
+  add(trackingIds: readonly string[]): void;
+  /** Drops a pending call. */
+  cancel(): void;
+}
+
 /**
- * Calls back with the tracking ids whose likes or comments changed, among the given ones
- * only: a like elsewhere in the city wakes nobody here. Changes are gathered so that the
- * callback runs at once for the first and then at most once per second. Returns the
- * closer, which also drops a pending call.
+ * Gathers changed posts so that the callback runs at once for the first change and then
+ * at most once per second, with the posts changed since the last call.
  */
-export function subscribeEngagement(trackingIds: readonly string[], onChange: (changed: string[]) => void): () => void {
-  const ids = [...new Set(trackingIds.filter(Boolean))];
-  if (ids.length === 0 || !getBackend()) return () => undefined;
+export function gatherChanges(onChange: (changed: string[]) => void, intervalMs = ENGAGEMENT_REFETCH_MS): ChangeGatherer {
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let lastCall = -Infinity;
@@ -42,15 +45,42 @@ export function subscribeEngagement(trackingIds: readonly string[], onChange: (c
     pending.clear();
     onChange(changed);
   };
+  return {
+    add(trackingIds) {
+      for (const id of trackingIds) pending.add(id);
+      timer ??= setTimeout(flush, Math.max(0, lastCall + intervalMs - Date.now()));
+    },
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending.clear();
+    },
+  };
+}
+
+/** The tracking id a like or comment change concerns, when the change names it. */
+export function changedPost(payload: { new?: Record<string, unknown>; old?: Record<string, unknown> }): string | null {
+  const id = payload.new?.tracking_id ?? payload.old?.tracking_id;
+  return typeof id === 'string' ? id : null;
+}
+
+/**
+ * Calls back with the tracking ids whose likes or comments changed, among the given ones
+ * only: a like elsewhere in the city wakes nobody here. Changes are gathered (see
+ * `gatherChanges`). Returns the closer, which also drops a pending call.
+ */
+export function subscribeEngagement(trackingIds: readonly string[], onChange: (changed: string[]) => void): () => void {
+  const ids = [...new Set(trackingIds.filter(Boolean))];
+  if (ids.length === 0 || !getBackend()) return () => undefined;
+  const gathered = gatherChanges(onChange);
   serial += 1;
   const close = subscribeChannel(`citizen-engagement-${serial}`, engagementListeners(ids), (payload) => {
-    const changed = payload.new?.tracking_id ?? payload.old?.tracking_id;
+    const changed = changedPost(payload);
     // A change that does not name its complaint may concern any shown post.
-    for (const id of typeof changed === 'string' ? [changed] : ids) pending.add(id);
-    timer ??= setTimeout(flush, Math.max(0, lastCall + ENGAGEMENT_REFETCH_MS - Date.now()));
+    gathered.add(changed ? [changed] : ids);
   });
   return () => {
-    clearTimeout(timer);
+    gathered.cancel();
     close();
   };
 }
