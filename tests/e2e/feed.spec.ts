@@ -167,7 +167,8 @@ test('leaving Home and coming back restores the posts and the scroll position; a
   const fresh = await postGenuine(stack, author, ward);
   await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
   await page.mouse.move(200, 400);
-  for (let i = 0; i < 4; i += 1) await page.mouse.wheel(0, -80);
+  // One long upward wheel: the pull settles 180 ms after the last wheel event.
+  await page.mouse.wheel(0, -300);
   await expect(card(page, fresh.tracking_id)).toBeVisible();
   expect(feedReads).toBeGreaterThan(0);
 });
@@ -291,4 +292,19 @@ test('following a complaint from its detail screen', async ({ page, stack }) => 
   await page.getByRole('button', { name: 'Following · 1' }).click();
   await expect(page.getByRole('button', { name: '🔕 Follow updates · 0' })).toBeVisible();
   await expectAccessible(page);
+});
+
+test('tapping Home again while on the feed scrolls to the top and reloads it', async ({ page, stack }) => {
+  const ward = ownWard();
+  const author = await createCitizen(uniquePhone(), 'Nitin Bose');
+  for (let i = 0; i < 6; i += 1) await postGenuine(stack, author, ward);
+  await openWardFeed(page, stack, ward);
+  await expect(page.locator('article.post-card')).toHaveCount(6);
+  await page.locator('article.post-card').nth(4).scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => window.scrollY > 300);
+  const fresh = await postGenuine(stack, author, ward);
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(card(page, fresh.tracking_id)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -116,10 +116,20 @@ describe('FeedList', () => {
     }
   });
 
-  it('comes back from the parked list of the same tab without a request', async () => {
-    setViewState('home-feed', { tab: 'newest', scope: 'olvani', posts: posts('kept', 2), authors: {}, eng: emptySnapshot(), offset: 15, done: false, scrollY: 0 });
+  it('comes back from the parked list of the same tab and viewer without a request', async () => {
+    setViewState('home-feed', { tab: 'newest', scope: 'olvani', posts: posts('kept', 2), authors: {}, eng: emptySnapshot(), offset: 15, done: false, scrollY: 0, viewer: '9876500001' });
     renderList('newest');
     expect(await screen.findByText('kept 1')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another tab', 'forYou', '9876500001'],
+    ['another viewer', 'newest', '9876500002'],
+  ] as const)('loads afresh when the parked list belongs to %s', async (_label, tab, phone) => {
+    setViewState('home-feed', { tab: 'newest', scope: 'olvani', posts: posts('kept', 2), authors: {}, eng: emptySnapshot(), offset: 15, done: false, scrollY: 0, viewer: '9876500001' });
+    load.mockResolvedValue(batch(posts('fresh', 1), 1));
+    renderList(tab, phone);
+    await waitFor(() => expect(shownIds()).toEqual(['fresh-0']));
   });
 });

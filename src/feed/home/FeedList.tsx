@@ -28,11 +28,13 @@ interface CachedFeed {
   offset: number;
   done: boolean;
   scrollY?: number;
+  /** Whose list it is: another viewer's likes and seen marks are not shown after a sign-in. */
+  viewer: string | null;
 }
 
-function cachedFeed(tab: FeedTab): CachedFeed | null {
+function cachedFeed(tab: FeedTab, viewer: string | null): CachedFeed | null {
   const entry = getViewState(VIEW_KEYS.homeFeed) as CachedFeed | null;
-  return entry && entry.tab === tab && Array.isArray(entry.posts) ? entry : null;
+  return entry && entry.tab === tab && entry.viewer === viewer && Array.isArray(entry.posts) ? entry : null;
 }
 
 export interface FeedListProps {
@@ -48,7 +50,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   const { t } = useLanguage();
   const navigate = useNavigate();
   const mounted = useMountedRef();
-  const [restored] = useState(() => cachedFeed(tab));
+  const [restored] = useState(() => cachedFeed(tab, phone));
   const [scope, setScope] = useState<FeedScope>(restored?.scope ?? 'olvani');
   const [posts, setPosts] = useState<ComplaintRecord[]>(restored?.posts ?? []);
   const [authors, setAuthors] = useState<AuthorMap>(restored?.authors ?? {});
@@ -120,9 +122,9 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   useEffect(() => {
     if (loading) return;
     const scrollY = getViewState(VIEW_KEYS.homeFeed)?.scrollY;
-    const entry: CachedFeed = { tab, scope, posts, authors, eng: engagement, offset: offset.current, done, scrollY: typeof scrollY === 'number' ? scrollY : 0 };
+    const entry: CachedFeed = { tab, scope, posts, authors, eng: engagement, offset: offset.current, done, scrollY: typeof scrollY === 'number' ? scrollY : 0, viewer: phone };
     setViewState(VIEW_KEYS.homeFeed, entry as unknown as Record<string, unknown>);
-  }, [tab, scope, posts, authors, engagement, done, loading]);
+  }, [tab, scope, posts, authors, engagement, done, loading, phone]);
 
   useEffect(() => {
     if (tab !== 'forYou' || !phone || posts.length === 0) return;
