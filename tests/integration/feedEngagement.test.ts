@@ -26,6 +26,8 @@ describe.each(DATABASE_KINDS)('feed engagement on %s', (kind) => {
   let shares: typeof import('../../src/feed/data/shares');
   let realtime: typeof import('../../src/feed/data/subscribeEngagement');
   let support: typeof import('../../src/feed/support/supportVote');
+  let seen: typeof import('../../src/feed/data/seenPosts');
+  let follows: typeof import('../../src/complaints/follows/complaintFollows');
 
   beforeAll(async () => {
     world = await startAppBackend(kind);
@@ -33,6 +35,8 @@ describe.each(DATABASE_KINDS)('feed engagement on %s', (kind) => {
     shares = await import('../../src/feed/data/shares');
     realtime = await import('../../src/feed/data/subscribeEngagement');
     support = await import('../../src/feed/support/supportVote');
+    seen = await import('../../src/feed/data/seenPosts');
+    follows = await import('../../src/complaints/follows/complaintFollows');
   });
 
   afterAll(() => world?.close());
@@ -172,5 +176,36 @@ describe.each(DATABASE_KINDS)('feed engagement on %s', (kind) => {
     await support.voteSupport(id, OWNER);
     const ownVote = await world.backend.db.query(`SELECT count(*) AS n FROM public.notifications WHERE phone = $1 AND tracking_id = $2`, [OWNER, id]);
     expect(Number(ownVote.rows[0].n)).toBe(20);
+  });
+
+  it('keeps seen marks to their citizen, one row per post with the later time', async () => {
+    const id = await insertComplaint(world.backend.db, { phone: OWNER, verification: 'genuine' });
+    world.signIn(VIEWER);
+    await seen.markSeen(VIEWER, [id]);
+    const first = (await seen.fetchSeenMap(VIEWER, [id]))[id];
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await seen.markSeen(VIEWER, [id, id]);
+    const second = (await seen.fetchSeenMap(VIEWER, [id]))[id];
+    expect(new Date(second).getTime()).toBeGreaterThan(new Date(first).getTime());
+    const rows = await world.backend.db.query('SELECT 1 FROM public.seen_posts WHERE phone = $1 AND tracking_id = $2', [VIEWER, id]);
+    expect(rows.rows).toHaveLength(1);
+    world.signIn(OTHER);
+    expect(await seen.fetchSeenMap(VIEWER, [id])).toEqual({});
+  });
+
+  it('follows a complaint once from two devices, counts followers, and keeps a second citizen from unfollowing for another', async () => {
+    const id = await insertComplaint(world.backend.db, { phone: OWNER, verification: 'genuine' });
+    world.signIn(VIEWER);
+    expect(await follows.followComplaint(VIEWER, id)).toBe(true);
+    expect(await follows.followComplaint(`+91 ${VIEWER}`, id)).toBe(true);
+    expect(await follows.isFollowingComplaint(VIEWER, id)).toBe(true);
+    world.signIn(OTHER);
+    expect(await follows.isFollowingComplaint(OTHER, id)).toBe(false);
+    await follows.unfollowComplaint(VIEWER, id);
+    expect(await follows.countComplaintFollowers(id)).toBe(1);
+    expect(await follows.followComplaint(VIEWER, id)).toBe(false);
+    world.signIn(VIEWER);
+    expect(await follows.unfollowComplaint(VIEWER, id)).toBe(true);
+    expect(await follows.countComplaintFollowers(id)).toBe(0);
   });
 });
