@@ -1,12 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
-import { useLanguage } from '../i18n/LanguageContext';
 import { SkeletonList } from '../session/ui/Skeletons';
 import { DashboardWrapper } from './frame/DashboardWrapper';
 import { lazyComponent } from '../base/lazyComponent';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { getThemePreference, setThemePreference } from './theme';
 
+const HomeScreen = lazyComponent(() => import('../feed/home/HomeScreen'), (m) => m.HomeScreen);
 const FilingWizard = lazyComponent(() => import('../complaints/filing/FilingWizard'), (m) => m.FilingWizard);
 const MyComplaintsScreen = lazyComponent(() => import('../complaints/mine/MyComplaintsScreen'), (m) => m.MyComplaintsScreen);
 const ComplaintDetailScreen = lazyComponent(() => import('../complaints/detail/ComplaintDetailScreen'), (m) => m.ComplaintDetailScreen);
@@ -28,16 +27,11 @@ function Screen({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SkeletonList count={3} />}>{children}</Suspense>;
 }
 
-function Named({ titleKey, subtitleKey }: { titleKey: string; subtitleKey?: string }) {
-  const { t } = useLanguage();
-  return <PlaceholderScreen title={t(titleKey)} subtitle={subtitleKey ? t(subtitleKey) : undefined} />;
-}
-
 export function AppRoutes() {
   return (
     <Routes>
       <Route element={<DashboardWrapper />}>
-        <Route path="/" element={<Named titleKey="nav.home" />} />
+        <Route path="/" element={<Screen><HomeScreen /></Screen>} />
         <Route path="/dashboard/complaints" element={<Screen><MyComplaintsScreen /></Screen>} />
         <Route path="/dashboard/file" element={<Screen><FilingWizard /></Screen>} />
         <Route path="/dashboard/parshad" element={<Screen><CityScreen /></Screen>} />

@@ -120,11 +120,13 @@ export const RULE_CHECKS: RuleCheck[] = [
   {
     rule: 'a support vote counts each citizen once and the third supporter escalates',
     tables: ['complaints'],
-    async run({ as, complaint }) {
+    async run({ as, complaint, profile }) {
       const id = await complaint();
-      const vote = (who: 'b' | 'c' | 'd' | 'a', name = 'Voter') => as[who].rpc('vote_support', { tracking_id: id, voter_name: name }).single();
+      await profile(B, { name: ' Ravi ' });
+      // The name sent along is not what others see: the voter's profile names them.
+      const vote = (who: 'b' | 'c' | 'd' | 'a') => as[who].rpc('vote_support', { tracking_id: id, voter_name: 'Somebody else' }).single();
       refused(await as.anon.rpc('vote_support', { tracking_id: id }), 401);
-      const first = await vote('b', ' Ravi ');
+      const first = await vote('b');
       expect(first.data).toMatchObject({ support_count: 1, is_issue: false, issue_voters: [{ phone: B, name: 'Ravi' }] });
       expect((await vote('b')).data).toMatchObject({ support_count: 1 });
       await vote('c');
