@@ -40,6 +40,7 @@ export interface Settings {
   whatsappMessageTemplate: string;
   whatsappTemplateLanguage: string;
   whatsappApiBase: string;
+  notifyDailyLimit: number;
 }
 
 export function readSettings(): Settings {
@@ -76,5 +77,7 @@ export function readSettings(): Settings {
     whatsappMessageTemplate: text('WHATSAPP_MESSAGE_TEMPLATE', ''),
     whatsappTemplateLanguage: text('WHATSAPP_TEMPLATE_LANGUAGE', 'en'),
     whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
+    // Messages one citizen may have sent to their own number in a day (operators' sends are not counted).
+    notifyDailyLimit: int('NOTIFY_DAILY_LIMIT', 30),
   };
 }
