@@ -79,18 +79,23 @@ function limitOf(limits: UploadLimits, kind: 'image' | 'video'): number {
  * of the body is then read and dropped, so the refusal is answered without delay.
  */
 function eachChunk(req: IncomingMessage, take: (chunk: Buffer) => Promise<void>): Promise<unknown> {
+  const cutOff = new StorageError(400, 'InvalidRequest', 'The upload was cut off before it ended');
+  // Reset while the upload was being prepared: no event of it is still to come.
+  if (req.destroyed) return Promise.resolve(cutOff);
   return new Promise((settle) => {
     let settled = false;
+    let inFlight: Promise<unknown> = Promise.resolve();
     const finish = (outcome: unknown) => {
       if (settled) return;
       settled = true;
       req.off('data', onData);
       req.resume();
-      settle(outcome);
+      // The chunk being taken is finished first, so nothing it opened is left behind.
+      void inFlight.then(() => settle(outcome));
     };
     const onData = (chunk: Buffer) => {
       req.pause();
-      take(chunk).then(
+      inFlight = take(chunk).then(
         () => {
           if (!settled) req.resume();
         },
@@ -99,8 +104,9 @@ function eachChunk(req: IncomingMessage, take: (chunk: Buffer) => Promise<void>)
     };
     req.on('data', onData);
     req.on('end', () => finish(null));
-    req.on('aborted', () => finish(new StorageError(400, 'InvalidRequest', 'The upload was cut off before it ended')));
-    req.on('error', () => finish(new StorageError(400, 'InvalidRequest', 'The upload was cut off before it ended')));
+    // A body that stops before its end (the connection reset) ends in 'close' without 'end'.
+    req.on('error', () => finish(cutOff));
+    req.on('close', () => finish(cutOff));
   });
 }
 
