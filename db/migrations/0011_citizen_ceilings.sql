@@ -35,6 +35,11 @@ CREATE INDEX complaint_shares_by_phone_key ON public.complaint_shares (private.p
 CREATE INDEX follows_by_phone_key ON public.follows (private.phone_key(follower_phone), created_at);
 CREATE INDEX notifications_by_actor ON public.notifications (actor_phone, created_at);
 
+-- The functions below run with the operators' rights, so the operators' role owns them;
+-- on a server where migrations do not run as a superuser, owning a function needs the
+-- right to create in its schema.
+GRANT CREATE ON SCHEMA private TO service_role;
+
 -- Refuses a citizen's row once the citizen's rows of the last 24 hours reach the
 -- ceiling. Arguments: the ceiling's subject, the column naming the citizen, the column
 -- holding the row's time. It runs with the operators' rights because a citizen cannot
