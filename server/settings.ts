@@ -49,6 +49,7 @@ export interface Settings {
   databaseQueueWaitMs: number;
   anonStatementTimeoutMs: number;
   callerConcurrency: number;
+  notifyDailyLimit: number;
 }
 
 export function readSettings(): Settings {
@@ -93,5 +94,7 @@ export function readSettings(): Settings {
     anonStatementTimeoutMs: int('ANON_STATEMENT_TIMEOUT_MS', 3_000),
     // Requests of one caller (a citizen, or an anonymous address) that run at once; more wait their turn.
     callerConcurrency: int('CALLER_CONCURRENCY', 6),
+    // Messages one citizen may have sent to their own number in a day (operators' sends are not counted).
+    notifyDailyLimit: int('NOTIFY_DAILY_LIMIT', 30),
   };
 }

@@ -30,7 +30,7 @@ afterAll(async () => {
 
 describe('the gateway schema', () => {
   it.each(['anon', 'authenticated'])('is closed to the %s role', async (role) => {
-    for (const table of ['users', 'codes', 'sends']) {
+    for (const table of ['users', 'codes', 'sends', 'messages']) {
       const attempt = db.transaction(async (tx) => {
         await tx.query(`SET LOCAL ROLE ${role}`);
         return tx.query(`SELECT * FROM gateway.${table}`);

@@ -1,6 +1,3 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { objectFile } from '../backend/storage/objectPath';
 import type { Queryable } from '../db/database';
 import { Canvas, encodePng, type Rgb } from './png';
 import { hashSeed, mulberry32 } from './prng';
@@ -9,7 +6,6 @@ import { hashSeed, mulberry32 } from './prng';
 // drawn portrait kept in storage like an uploaded one), and one citizen keeps a private
 // account, so profiles, leaderboards, search and follows show each of their forms.
 
-const BUCKET = 'complaint-media';
 const SIZE = 160;
 const BACKGROUNDS: Rgb[] = [[191, 219, 254], [254, 215, 170], [187, 247, 208], [233, 213, 255], [254, 240, 138]];
 const SKIN: Rgb[] = [[141, 85, 36], [198, 134, 66], [224, 172, 105], [168, 112, 64]];
@@ -35,21 +31,15 @@ export interface DemoCitizen {
 }
 
 /** Pictures for every other citizen, and the last citizen's account made private. */
-export async function seedDemoPeople(tx: Queryable, citizens: readonly DemoCitizen[], storageDir: string, publicUrl: string): Promise<void> {
+export async function seedDemoPeople(
+  tx: Queryable,
+  citizens: readonly DemoCitizen[],
+  storePicture: (name: string, data: Buffer, owner: string) => Promise<string>,
+): Promise<void> {
   for (const [index, citizen] of citizens.entries()) {
     if (index % 2 === 1) continue;
-    const name = `avatars/${citizen.phone}/demo.png`;
-    const file = objectFile(storageDir, BUCKET, name);
-    if (!file) throw new Error(`no safe file for the object ${name}`);
-    const data = portrait(hashSeed(index, 8));
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, data);
-    await tx.query(
-      `INSERT INTO storage.objects (bucket_id, name, content_type, size, owner) VALUES ($1, $2, 'image/png', $3, $4)
-       ON CONFLICT (bucket_id, name) DO UPDATE SET size = EXCLUDED.size, updated_at = now()`,
-      [BUCKET, name, data.length, citizen.phone],
-    );
-    await tx.query('UPDATE private.profiles SET avatar_url = $1 WHERE phone = $2', [`${publicUrl}/storage/v1/object/public/${BUCKET}/${name}`, citizen.phone]);
+    const url = await storePicture(`avatars/${citizen.phone}/demo.png`, portrait(hashSeed(index, 8)), citizen.phone);
+    await tx.query('UPDATE private.profiles SET avatar_url = $1 WHERE phone = $2', [url, citizen.phone]);
   }
   const last = citizens.at(-1);
   if (last) await tx.query('UPDATE private.profiles SET is_private = true WHERE phone = $1', [last.phone]);

@@ -27,6 +27,9 @@ describe.each(DATABASE_KINDS)('backend records on %s', (kind) => {
   beforeAll(async () => {
     world = await startAppBackend(kind);
     backend = world.app.client.getBackend() as BackendClient;
+    // The names other citizens see come from these profiles, whatever a request says.
+    await insertProfile(world.backend.db, NEIGHBOUR, { name: 'Ravi' });
+    await insertProfile(world.backend.db, '9876500053', { name: 'Kavita' });
   });
 
   afterAll(() => world?.close());
