@@ -88,6 +88,7 @@ describe.each(DATABASE_KINDS)('feed engagement on %s', (kind) => {
 
   it('stores trimmed comments and replies, refuses over-long ones, and lets only the author or owner remove one', async () => {
     const id = await insertComplaint(world.backend.db, { phone: OWNER, verification: 'genuine' });
+    await insertProfile(world.backend.db, VIEWER, { name: 'Ravi' });
     world.signIn(VIEWER);
     const top = await engagement.addComment(id, { phone: VIEWER, name: 'Ravi', body: '  Same problem here  ' });
     expect(top).toMatchObject({ body: 'Same problem here', phone: VIEWER, name: 'Ravi', parent_id: null });

@@ -127,7 +127,7 @@ export const LIMIT_CHECKS: RuleCheck[] = [
         ['comment body', (length) => client.from('complaint_comments').insert({ tracking_id: id, phone, body: text(length) }), 2000],
         ['profile name', (length) => client.from('profiles').update({ name: text(length) }).eq('phone', phone), 80],
         ['description', (length) => client.from('complaints').insert({ tracking_id: trackingId(), category: 'road', phone, description: text(length) }), 5000],
-        ['push token', (length) => client.from('device_tokens').insert({ token: `${phone}${text(length - phone.length)}`, phone }), 4096],
+        ['push token', (length) => client.rpc('register_device_token', { push_token: `${phone}${text(length - phone.length)}` }), 4096],
       ];
       for (const [what, write, limit] of cases) {
         expect((await write(limit + 1)).status, `${what} over ${limit}`).toBe(400);
