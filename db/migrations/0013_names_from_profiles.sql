@@ -53,7 +53,7 @@ FOR EACH ROW EXECUTE FUNCTION private.voter_names_from_profiles();
 
 -- Notifications a citizen causes carry the citizen as their actor and the name of the
 -- citizen's profile: never a name or text from the request, which could pose as
--- someone else or carry a phishing message.
+-- someone else or carry a phishing message. A follow keeps its one fixed text.
 CREATE FUNCTION private.stamp_notification_actor() RETURNS trigger
 LANGUAGE plpgsql
 AS $$
@@ -61,7 +61,7 @@ BEGIN
   IF coalesce(private.request_role(), '') = 'authenticated' THEN
     NEW.actor_phone := private.request_phone();
     NEW.actor_name := private.profile_name(NEW.actor_phone);
-    NEW.snippet := NULL;
+    NEW.snippet := CASE WHEN NEW.type = 'follow' THEN 'started following you' END;
   END IF;
   RETURN NEW;
 END

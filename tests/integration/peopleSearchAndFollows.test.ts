@@ -85,7 +85,7 @@ describe.each(DATABASE_KINDS)('people on %s', (kind) => {
     expect(await follows.getFollowerCount('9876540002')).toBe(1);
     expect(await follows.getFollowingCount('9876540001')).toBe(1);
     const notes = await db().query('SELECT phone, tracking_id, type, actor_name, snippet FROM public.notifications WHERE phone = $1', ['9876540002']);
-    expect(notes.rows).toEqual([{ phone: '9876540002', tracking_id: '9876540001', type: 'follow', actor_name: 'Asha', snippet: null }]);
+    expect(notes.rows).toEqual([{ phone: '9876540002', tracking_id: '9876540001', type: 'follow', actor_name: 'Asha', snippet: 'started following you' }]);
     expect(await follows.unfollowUser('9876540001', '9876540002')).toBe(true);
     expect(await follows.isFollowing('9876540001', '9876540002')).toBe(false);
     expect(await follows.getFollowerCount('9876540002')).toBe(0);

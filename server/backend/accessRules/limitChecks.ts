@@ -149,7 +149,7 @@ export const LIMIT_CHECKS: RuleCheck[] = [
       allowed(await client.rpc('vote_support', { tracking_id: id, voter_name: text(1_500_000) }));
       expect(await world.stored('SELECT name FROM public.complaint_comments WHERE tracking_id = $1', [id])).toEqual([{ name: 'Meera' }]);
       expect(await world.stored('SELECT actor_phone, actor_name, snippet FROM public.notifications WHERE phone = $1', [followee])).toEqual([
-        { actor_phone: phone, actor_name: 'Meera', snippet: null },
+        { actor_phone: phone, actor_name: 'Meera', snippet: 'started following you' },
       ]);
       expect(await world.stored("SELECT issue_voters -> 0 ->> 'name' AS name FROM private.complaints WHERE tracking_id = $1", [id])).toEqual([{ name: 'Meera' }]);
     },
