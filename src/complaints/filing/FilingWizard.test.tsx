@@ -250,7 +250,7 @@ describe('filing wizard', () => {
     expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['1', '2']);
     expect(screen.getByText('1/2')).toBeTruthy();
 
-    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null, pending: null }));
     expect(screen.getByTestId('tracking-id').textContent).toBe('RVL-W07-2026-0042');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -262,7 +262,7 @@ describe('filing wizard', () => {
     await toReview();
     fireEvent.click(button('Submit complaint'));
     view.unmount();
-    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null, pending: null }));
     expect(after.notifyStatus).toHaveBeenCalledWith(PHONE, 'registered', expect.objectContaining({ trackingId: 'RVL-W07-2026-0042' }));
     expect(after.upsertProfile).toHaveBeenCalledWith(PHONE, { name: 'Asha', address: 'MG Road' });
   });

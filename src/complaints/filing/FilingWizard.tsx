@@ -13,6 +13,8 @@ import type { LocationValue } from '../../wards/LocationPicker';
 import { CameraCapture, type CaptureMode } from '../media/CameraCapture';
 import { optimizeImage } from '../media/optimizeImage';
 import { ISSUE_TYPES } from '../record/vocabulary';
+import { resendComplaint } from '../outbox/resendComplaint';
+import type { PendingComplaint } from '../outbox/pendingComplaint';
 import { startAfterFilingSteps } from '../submission/afterFiling';
 import { submitComplaint, type SubmitResult, type UploadProgress } from '../submission/submitComplaint';
 import { acceptFiles, isVideoFile } from './acceptFiles';
@@ -61,8 +63,8 @@ export function FilingWizard() {
   const alive = useMountedRef();
   // Preview addresses of the attached files, released when they leave the form or the screen goes.
   const previews = useRef(new Set<string>());
-  // Tracking ids of this form's failed attempts: their device copies give way once a retry saves.
-  const failedAttempts = useRef<string[]>([]);
+  // This form's filing while the backend has not confirmed it: a retry resends it as it is.
+  const pendingFiling = useRef<PendingComplaint | null>(null);
 
   const releasePreviews = useCallback(() => {
     previews.current.forEach((url) => URL.revokeObjectURL(url));
@@ -173,28 +175,25 @@ export function FilingWizard() {
     setProgress(null);
     const filed: ComplaintForm = { ...form, phone: phone ?? '' };
     setForm(filed);
+    const onProgress = (next: UploadProgress) => {
+      if (alive.current) setProgress(next);
+    };
+    // A retry sends the same filing again under its tracking id; the outbox may also send
+    // it by itself meanwhile, which then counts as filed here.
+    const unsent = pendingFiling.current;
     let result: SubmitResult | null = null;
     try {
-      result = await submitComplaint(filed, {
-        supersedes: [...failedAttempts.current],
-        onProgress: (next) => {
-          if (alive.current) setProgress(next);
-        },
-      });
+      result = unsent ? await resendComplaint(unsent, { onProgress }) : await submitComplaint(filed, { onProgress });
     } catch (failure) {
       reportFailure('[complaint] save', failure);
     }
     const filedId = result?.trackingId ?? '';
     // Without a backend a complaint kept on the device counts as filed.
     const filedOk = filedId !== '' && (result?.saved === true || getBackend() === null);
+    pendingFiling.current = filedOk ? null : (result?.pending ?? unsent);
     // A citizen who left while the complaint was on its way still gets the confirmation;
-    // only the screen's own state goes with the screen.
-    if (filedOk) {
-      failedAttempts.current = [];
-      startAfterFilingSteps(filed, filedId, profile);
-    } else if (filedId) {
-      failedAttempts.current.push(filedId);
-    }
+    // only the screen's own state goes with the screen. A resend sends its own.
+    if (filedOk && !unsent) startAfterFilingSteps(filed, filedId, profile);
     if (!alive.current) return;
     setSubmitting(false);
     setProgress(null);
@@ -226,7 +225,7 @@ export function FilingWizard() {
 
   const resetWizard = () => {
     releasePreviews();
-    failedAttempts.current = [];
+    pendingFiling.current = null;
     dictation.stop();
     mediaRef.current = [];
     setForm(emptyForm());

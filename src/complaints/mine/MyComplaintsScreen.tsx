@@ -7,9 +7,11 @@ import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
 import { SkeletonList } from '../../session/ui/Skeletons';
+import { isUnsent } from '../record/localStore';
 import { ComplaintListCard } from './ComplaintListCard';
 import { countByFilter, filterComplaints, type ComplaintFilter } from './complaintFilters';
 import { FilterStatTile } from './FilterStatTile';
+import { SendNowButton } from './SendNowButton';
 import { useMyComplaints } from './useMyComplaints';
 import './myComplaints.css';
 
@@ -25,7 +27,7 @@ const TAB_PATH = '/dashboard/complaints';
 function MyComplaintsList({ phone }: { phone: string }) {
   const { t } = useLanguage();
   const navigate = useNavigate();
-  const { list, filter, setFilter, q, setQ } = useMyComplaints(phone);
+  const { list, filter, setFilter, q, setQ, refresh } = useMyComplaints(phone);
   const counts = useMemo(() => (list ? countByFilter(list) : null), [list]);
   const shown = useMemo(() => filterComplaints(list ?? [], filter, q), [list, filter, q]);
   const hasAny = Boolean(list?.length);
@@ -85,6 +87,7 @@ function MyComplaintsList({ phone }: { phone: string }) {
                 complaint={complaint}
                 onOpen={() => navigate(`/dashboard/c/${encodeURIComponent(complaint.tracking_id)}`, { state: { tabOrigin: TAB_PATH } })}
               />
+              {isUnsent(complaint) && <SendNowButton trackingId={complaint.tracking_id} onDone={refresh} />}
             </li>
           ))}
         </ul>

@@ -1,5 +1,6 @@
 import { combineFamilies } from '../../../i18n/dictionary';
+import complaints from './complaints';
 
 // Texts of what the app does beyond its first design (the outbox, offline start and the
 // like), merged after the three source dictionaries; one file per family of such keys.
-export const ADDED_DICTIONARY = combineFamilies();
+export const ADDED_DICTIONARY = combineFamilies(complaints);
