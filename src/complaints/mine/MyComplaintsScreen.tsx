@@ -15,11 +15,11 @@ import { SendNowButton } from './SendNowButton';
 import { useMyComplaints } from './useMyComplaints';
 import './myComplaints.css';
 
-const TILES: readonly { filter: ComplaintFilter; label: string; accent: string }[] = [
-  { filter: 'all', label: 'complaints.all', accent: '#0f172a' },
-  { filter: 'open', label: 'complaints.open', accent: '#7c3aed' },
-  { filter: 'in_progress', label: 'complaints.inProgress', accent: '#b45309' },
-  { filter: 'resolved', label: 'complaints.resolved', accent: '#059669' },
+const TILES: readonly { filter: ComplaintFilter; label: string }[] = [
+  { filter: 'all', label: 'complaints.all' },
+  { filter: 'open', label: 'complaints.open' },
+  { filter: 'in_progress', label: 'complaints.inProgress' },
+  { filter: 'resolved', label: 'complaints.resolved' },
 ];
 
 const TAB_PATH = '/dashboard/complaints';
@@ -53,7 +53,7 @@ function MyComplaintsList({ phone }: { phone: string }) {
             key={tile.filter}
             label={t(tile.label)}
             value={counts ? counts[tile.filter] : '—'}
-            accent={tile.accent}
+            filter={tile.filter}
             active={filter === tile.filter}
             onSelect={() => setFilter(tile.filter)}
           />
