@@ -21,8 +21,10 @@ function countInserts(target: Page | BrowserContext, stack: TestStack): Request[
   return inserts;
 }
 
-async function fileWhileUnreachable(page: Page, mediaScript: string): Promise<string> {
+/** Fills the wizard, then cuts the backend off (`cutOff`) and submits: the filing fails and waits in the outbox. */
+async function fileWhileUnreachable(page: Page, mediaScript: string, cutOff: () => Promise<unknown>): Promise<string> {
   await fillUpToReview(page, mediaScript, { withCamera: false });
+  await cutOff();
   await page.getByRole('button', { name: 'Submit complaint' }).click();
   await expect(page.getByText("We couldn't save your complaint — it was not registered.", { exact: false })).toBeVisible({ timeout: 30_000 });
   await page.goto('/dashboard/complaints');
@@ -34,11 +36,10 @@ async function fileWhileUnreachable(page: Page, mediaScript: string): Promise<st
 const listed = (page: Page) => page.locator('.my-complaints__list');
 
 test('a filing made without a connection is shown as not sent, survives a reload and files itself once online, with its photo and its WhatsApp confirmation', async ({ page, context, stack, mediaScript }) => {
-  const { phone } = await signInAs(page, { phone: uniquePhone() });
+  const { phone } = await signInAs(page, { phone: uniquePhone(), consented: true });
   await stubOutsideServices(page);
   const cutOff = `${stack.backendUrl}/**`;
-  await page.route(cutOff, (route) => route.abort('internetdisconnected'));
-  const trackingId = await fileWhileUnreachable(page, mediaScript);
+  const trackingId = await fileWhileUnreachable(page, mediaScript, () => page.route(cutOff, (route) => route.abort('internetdisconnected')));
 
   await expect(listed(page).getByText("Not sent yet — will send when you're online")).toBeVisible();
   await expect(listed(page).getByText('Registered')).toHaveCount(0);
@@ -74,11 +75,10 @@ test('a filing made without a connection is shown as not sent, survives a reload
 });
 
 test('two open tabs never send the same complaint twice', async ({ page, context, stack, mediaScript }) => {
-  await signInAs(page, { phone: uniquePhone() });
+  await signInAs(page, { phone: uniquePhone(), consented: true });
   await stubOutsideServices(page);
   const cutOff = `${stack.backendUrl}/**`;
-  await context.route(cutOff, (route) => route.abort('internetdisconnected'));
-  const trackingId = await fileWhileUnreachable(page, mediaScript);
+  const trackingId = await fileWhileUnreachable(page, mediaScript, () => context.route(cutOff, (route) => route.abort('internetdisconnected')));
   const second = await context.newPage();
   await stubOutsideServices(second);
   await second.goto('/dashboard/complaints');
@@ -93,12 +93,13 @@ test('two open tabs never send the same complaint twice', async ({ page, context
 });
 
 test('while the backend keeps refusing, the automatic resends come further and further apart', async ({ page, stack, mediaScript }) => {
-  await signInAs(page, { phone: uniquePhone() });
+  await signInAs(page, { phone: uniquePhone(), consented: true });
   await stubOutsideServices(page);
-  await page.route(`${stack.backendUrl}/rest/v1/complaints*`, (route) =>
-    route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' }) : route.continue(),
+  const trackingId = await fileWhileUnreachable(page, mediaScript, () =>
+    page.route(`${stack.backendUrl}/rest/v1/complaints*`, (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' }) : route.continue(),
+    ),
   );
-  const trackingId = await fileWhileUnreachable(page, mediaScript);
 
   await page.clock.install();
   const inserts = countInserts(page, stack);

@@ -3,9 +3,11 @@ import { useNavigate } from 'react-router-dom';
 import { useMountedRef } from '../../base/useMountedRef';
 import { reportFailure } from '../../backend/call';
 import { getBackend } from '../../backend/client';
+import { toPhoneKey } from '../../backend/phoneKey';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import type { Params } from '../../i18n/dictionary';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { consentGiven, consentKnown } from '../../session/consentStatus';
 import { useSession } from '../../session/SessionContext';
 import { ErrorLine } from '../../session/ui/ErrorLine';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
@@ -45,7 +47,7 @@ function stepComplete(step: number, form: ComplaintForm): boolean {
 
 export function FilingWizard() {
   const { t, lang } = useLanguage();
-  const { phone, profile } = useSession();
+  const { phone, profile, requireAuth, updateProfile } = useSession();
   const navigate = useNavigate();
 
   const [form, setForm] = useState<ComplaintForm>(emptyForm);
@@ -169,10 +171,32 @@ export function FilingWizard() {
     setError(null);
   };
 
+  // Looked up when the wizard opens, so that a filing made offline later still knows it.
+  useEffect(() => {
+    const key = toPhoneKey(phone);
+    if (!key) return;
+    let current = true;
+    void consentGiven(key).then((given) => {
+      if (current && given && profile.consentedPhone !== key) updateProfile({ consentedPhone: key });
+    });
+    return () => {
+      current = false;
+    };
+  }, [phone, profile.consentedPhone, updateProfile]);
+
   const submit = async () => {
     setSubmitting(true);
     setFailed(false);
     setProgress(null);
+    if (!pendingFiling.current && !consentKnown(phone ?? '') && !(await consentGiven(phone ?? ''))) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      // The name-and-consent step comes before the first filing; closing it files nothing.
+      requireAuth(() => {
+        if (alive.current) void submitLatest.current();
+      }, { consent: true });
+      return;
+    }
     const filed: ComplaintForm = { ...form, phone: phone ?? '' };
     setForm(filed);
     const onProgress = (next: UploadProgress) => {
@@ -200,6 +224,9 @@ export function FilingWizard() {
     if (filedOk) setTrackingId(filedId);
     else setFailed(true);
   };
+
+  const submitLatest = useRef(submit);
+  submitLatest.current = submit;
 
   const goNext = () => {
     if (editing) {
