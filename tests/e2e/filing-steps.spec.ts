@@ -118,3 +118,17 @@ test('the review opens scrolled to its top', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await expectAccessible(page);
 });
+
+test('a "photo" that does not open as a picture is refused with a message, never shown as ready', async ({ page }) => {
+  await page.goto('/dashboard/file');
+  await page.getByRole('button', { name: 'Garbage' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('wizard-gallery-input').setInputFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text, not a picture') });
+  await expect(page.getByRole('alert')).toHaveText('“notes.jpg” is not a photo that can be opened. Please pick another one.');
+  await expect(page.getByRole('img', { name: 'Photo ready' })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'notes.jpg' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await page.getByTestId('wizard-gallery-input').setInputFiles({ name: 'bin.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await expect(page.getByRole('img', { name: 'Photo ready' })).toHaveCount(1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
