@@ -112,7 +112,7 @@ export interface Admin {
   softDelete(trackingId: string): Promise<unknown>;
 }
 
-const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey };
+const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey, gatewayUrl: stack.gatewayUrl, gatewayKey: settings.gatewayServerKey };
 const admin: Admin = {
   changeStatus: (trackingId, status, change) => operations.changeStatus(target, trackingId, status, change),
   route: (trackingId, routing) => operations.routeComplaint(target, trackingId, routing),
