@@ -9,7 +9,7 @@ import { expectAccessible } from './support/axe';
 // The smallest valid PNG: a photo that decodes.
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 2, name });
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 /** The kept draft's file names, as the wizard wrote them to the device. */
 function keptFiles(page: Page): Promise<string[]> {

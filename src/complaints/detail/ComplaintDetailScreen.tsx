@@ -59,7 +59,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
         {hasMedia && <MediaCarousel media={complaint.media} alt={title} />}
         {complaint.audio_url && <audio className="detail-audio" controls preload="none" src={complaint.audio_url} />}
         <section className="detail-box">
-          <h3 className="detail-box__heading">{t('complaints.progress')}</h3>
+          <h2 className="detail-box__heading">{t('complaints.progress')}</h2>
           <StatusProgressTrack status={complaint.status} />
         </section>
         <RoutingBox complaint={complaint} departmentName={departmentName} />
