@@ -12,8 +12,8 @@ const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0
 const photos = [1, 2, 3].map((n) => ({ url: `https://media.example/photo-${n}.png`, type: 'image' as const, name: `photo-${n}.png` }));
 
 async function expectTappable(targets: Locator): Promise<void> {
+  await expect(targets.first()).toBeVisible();
   const count = await targets.count();
-  expect(count).toBeGreaterThan(0);
   for (let index = 0; index < count; index += 1) {
     const box = await targets.nth(index).boundingBox();
     expect(box, `target ${index}`).not.toBeNull();

@@ -45,6 +45,9 @@ test('a filing made without a connection is shown as not sent, survives a reload
   await expect(listed(page).getByText('Registered')).toHaveCount(0);
   await expect(listed(page).getByRole('button', { name: 'Send now' })).toBeVisible();
   await expectAccessible(page);
+  await page.goto(`/dashboard/c/${trackingId}`);
+  await expect(page.locator('.detail-header .status-chip')).toHaveText('Not sent yet');
+  await page.goto('/dashboard/complaints');
 
   await page.reload();
   await expect(listed(page).getByText('Not sent yet', { exact: true })).toBeVisible();

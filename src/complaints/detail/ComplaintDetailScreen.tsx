@@ -8,6 +8,7 @@ import { formatRelativeTime } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
 import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
+import { isUnsent } from '../record/localStore';
 import { categoryEmoji, supporterCount } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
@@ -48,7 +49,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
           <div className="detail-header__text">
             <div className="detail-header__chips">
               <code className="detail-header__id">{complaint.tracking_id}</code>
-              <StatusChip status={complaint.status} />
+              {isUnsent(complaint) ? <StatusChip label={t('complaints.unsent.chip')} tone="grey" /> : <StatusChip status={complaint.status} />}
               {complaint.is_issue && <MajorIssueBadge />}
             </div>
             <h1 className="detail-header__title">{title}</h1>
@@ -96,7 +97,7 @@ export function ComplaintDetailScreen() {
           <span className="detail-missing__icon" aria-hidden="true">
             🔍
           </span>
-          <p className="detail-missing__text">{t('complaints.notFound')}</p>
+          <h1 className="detail-missing__text">{t('complaints.notFound')}</h1>
         </div>
         <BackButton className="detail-back" />
       </div>
