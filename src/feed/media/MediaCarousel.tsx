@@ -37,6 +37,7 @@ function MediaFrame({ item, alt, inStrip, first }: { item: ShownItem; alt: strin
       src={item.url}
       alt={alt}
       loading={first ? 'eager' : 'lazy'}
+      fetchpriority={first ? 'high' : undefined}
       decoding="async"
       draggable={inStrip ? false : undefined}
     />
