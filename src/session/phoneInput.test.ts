@@ -9,6 +9,8 @@ describe('the phone field', () => {
     ['the international zeros', '0091 98765 43210', '9876543210'],
     ['the trunk zero', '09876543210', '9876543210'],
     ['a number of its own that starts with 91', '9123456780', '9123456780'],
+    ['the trunk zero before a number that starts with 91', '09137145902', '9137145902'],
+    ['the country code before a number that starts with 91', '+91 91371 45902', '9137145902'],
     ['a code still being typed', '9198765', '9198765'],
     ['more than ten digits without a prefix', '98765432109', '9876543210'],
     ['letters', 'call me', ''],

@@ -14,12 +14,10 @@ const NATIONAL_DIGITS = 10;
 export function phoneFieldDigits(value: string): string {
   const digits = value.replace(/\D/g, '');
   for (const prefix of PREFIXES) {
-    if (!digits.startsWith(prefix)) continue;
-    const whole = prefix.length + NATIONAL_DIGITS;
-    if (digits.length >= whole) return digits.slice(prefix.length, whole);
-    // "91…" with ten digits or fewer may be a number of its own (91xxxxxxxx) or a code being typed.
-    return digits;
+    if (digits.startsWith(prefix) && digits.length >= prefix.length + NATIONAL_DIGITS) return digits.slice(prefix.length, prefix.length + NATIONAL_DIGITS);
   }
+  // "91…" or "0…" with fewer digits may be a number of its own (91xxxxxxxx) or a code still being typed.
+  if (PREFIXES.some((prefix) => digits.startsWith(prefix)) && digits.length < NATIONAL_DIGITS + 4) return digits;
   return digits.slice(0, NATIONAL_DIGITS);
 }
 

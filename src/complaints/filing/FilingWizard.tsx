@@ -105,7 +105,7 @@ export function FilingWizard() {
 
   // Leaving through the frame with something entered asks first; the frame's File button
   // keeps the open wizard as it is.
-  const leaving = useRef({ form, filed: steps.filedId, discard: () => undefined as void });
+  const leaving = useRef({ form, filed: steps.filedId, discard: (): void => undefined });
   leaving.current = { form, filed: steps.filedId, discard: () => clearForm() };
   useEffect(
     () =>
