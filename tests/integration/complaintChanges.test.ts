@@ -64,8 +64,10 @@ describe.each(DATABASE_KINDS)('complaint changes on %s', (kind) => {
     const { arrived, close } = await listen('complaints', `tracking_id=eq.${id}`);
     try {
       await world.backend.db.query("UPDATE private.complaints SET status = 'acknowledged' WHERE tracking_id = $1", [id]);
-      await waitFor(() => arrived.length > 0, 'the changed complaint');
-      expect(arrived[0]).toMatchObject({ eventType: 'UPDATE', new: { tracking_id: id, status: 'acknowledged', ...personal } });
+      // The filing's own announcement may still be on its way when the listener joins.
+      const changed = () => arrived.find((event) => event.eventType === 'UPDATE');
+      await waitFor(() => changed() !== undefined, 'the changed complaint');
+      expect(changed()).toMatchObject({ new: { tracking_id: id, status: 'acknowledged', ...personal } });
     } finally {
       close();
     }
