@@ -29,7 +29,7 @@ test('the open detail screen follows a status change live, and the owner gets it
   await admin.changeStatus(complaint.tracking_id, 'acknowledged', { note: 'Electrician on the way' });
   await expect(statusChip(page)).toHaveText('Acknowledged');
   await expect(page.locator('.history .status-chip')).toHaveText(['Acknowledged']);
-  await expect(page.getByText('Electrician on the way')).toBeVisible();
+  await expect(page.getByText('Electrician on the way', { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await stack.messagesFor(citizen.phone)).filter((message) => message.kind === 'message').map((message) => message.text))
     .toContainEqual(expect.stringContaining(`Your complaint *${complaint.tracking_id}* in Ward ${complaint.ward_no}`));
