@@ -166,8 +166,8 @@ BEGIN
   END IF;
   INSERT INTO public.complaint_reopenings (tracking_id, phone, reason) VALUES (target.tracking_id, caller, cleaned);
   UPDATE private.complaints c SET status = 'acknowledged' WHERE c.tracking_id = target.tracking_id;
-  INSERT INTO public.complaint_updates (tracking_id, new_status, action, changed_by)
-    VALUES (target.tracking_id, 'acknowledged', 'Reopened by the citizen', 'Citizen');
+  INSERT INTO public.complaint_updates (tracking_id, new_status, action, note, changed_by)
+    VALUES (target.tracking_id, 'acknowledged', 'Reopened by the citizen', 'Reopened by the citizen', 'Citizen');
   RETURN QUERY SELECT * FROM public.complaints v WHERE v.tracking_id = target.tracking_id;
 END
 $$;

@@ -103,7 +103,7 @@ describe.each(DATABASE_KINDS)('rating and reopening a resolution on %s', (kind) 
     expect(await statusOf(id)).toBe(reopened ? 'acknowledged' : before);
     const log = await world.backend.db.query(`SELECT new_status, action, note FROM public.complaint_updates WHERE tracking_id = $1 AND new_status = 'acknowledged'`, [id]);
     const kept = await world.backend.db.query(`SELECT reason FROM public.complaint_reopenings WHERE tracking_id = $1`, [id]);
-    expect(log.rows).toEqual(reopened ? [{ new_status: 'acknowledged', action: 'Reopened by the citizen', note: null }] : []);
+    expect(log.rows).toEqual(reopened ? [{ new_status: 'acknowledged', action: 'Reopened by the citizen', note: 'Reopened by the citizen' }] : []);
     expect(kept.rows).toEqual(reopened ? [{ reason: reason.trim() }] : []);
   });
 

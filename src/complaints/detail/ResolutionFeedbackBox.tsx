@@ -17,20 +17,24 @@ function StarRating({ trackingId, feedback }: { trackingId: string; feedback: Re
   const [justSaved, setJustSaved] = useState(false);
   const changeable = stars === null || stillOpen(changeableUntil);
 
+  // The chosen stars show at once and fall back to the stored ones if the save fails.
   const rate = async (value: number) => {
+    const before = stars;
+    setStars(value);
     setSaving(true);
     setFailed(false);
+    setJustSaved(false);
     const stored = await rateResolution(trackingId, value);
     if (!mounted.current) return;
     setSaving(false);
     if (stored === null) {
+      setStars(before);
       setFailed(true);
       return;
     }
     // The first rating opens the seven-day window; the backend holds the exact end.
     const refreshed = await fetchResolutionFeedback(trackingId);
     if (!mounted.current) return;
-    setStars(stored);
     setChangeableUntil(refreshed?.rating_changeable_until ?? changeableUntil);
     setJustSaved(true);
   };
