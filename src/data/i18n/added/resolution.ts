@@ -16,7 +16,6 @@ export default {
     'resolution.reopening': 'Reopening…',
     'resolution.cancel': 'Cancel',
     'resolution.reopenFailed': 'Could not reopen the complaint. Please try again.',
-    'resolution.reopened': 'Reopened — the ward office will look at it again.',
   },
   hi: {
     'resolution.heading': 'समाधान कैसा रहा?',
@@ -35,6 +34,5 @@ export default {
     'resolution.reopening': 'फिर से खोली जा रही है…',
     'resolution.cancel': 'रद्द करें',
     'resolution.reopenFailed': 'शिकायत फिर से खोली नहीं जा सकी। कृपया फिर से कोशिश करें।',
-    'resolution.reopened': 'फिर से खोली गई — वार्ड कार्यालय इसे दोबारा देखेगा।',
   },
 };
