@@ -13,6 +13,7 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
          status: registered, waiting_first_approval, acknowledged, in_progress, resolved
   route <tracking-id> parshad
   route <tracking-id> department <department-id> [--via parshad-name]
+  reopened [--limit number]   the newest complaints their owners reopened
   delete-complaint <tracking-id>
   delete-comment <comment-id>
   alert --title text [--body text] [--ward number] [--priority critical|high|normal] [--expires ISO-time]
@@ -41,6 +42,7 @@ const OPTIONS = {
   ends: { type: 'string' },
   version: { type: 'string' },
   url: { type: 'string' },
+  limit: { type: 'string' },
   backend: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
@@ -95,6 +97,8 @@ async function run(argv: string[]): Promise<unknown> {
         return operations.routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'department', departmentId, viaParshad: values.via });
       }
       throw new UsageError('route to parshad or department');
+    case 'reopened':
+      return operations.listReopened(target, whole(values.limit, '--limit'));
     case 'delete-complaint':
       return operations.softDeleteComplaint(target, needed(rest[0], 'tracking id'));
     case 'delete-comment':

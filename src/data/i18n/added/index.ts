@@ -7,9 +7,10 @@ import loc from './loc';
 import otp from './otp';
 import parshad from './parshad';
 import profile from './profile';
+import resolution from './resolution';
 import support from './support';
 import wizard from './wizard';
 
 // Texts of what the app does beyond its first design (the outbox, offline start and the
 // like), merged after the three source dictionaries; one file per family of such keys.
-export const ADDED_DICTIONARY = combineFamilies(banner, complaints, feed, leaderboard, loc, otp, parshad, profile, support, wizard);
+export const ADDED_DICTIONARY = combineFamilies(banner, complaints, feed, leaderboard, loc, otp, parshad, profile, resolution, support, wizard);
