@@ -66,3 +66,22 @@ test('once opened, the app starts offline with My complaints from the phone, fil
   expect(cached).toContain(`${stack.appUrl}/index.html`);
   expect(cached.filter((address) => !address.startsWith(`${stack.appUrl}/`))).toEqual([]);
 });
+
+test('the page names a manifest an installer accepts: standalone, a start address, theme colours and icons at 192 and 512 px, one maskable', async ({ page, request }) => {
+  await page.goto('/');
+  const address = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const reply = await request.get(String(address));
+  expect(reply.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await reply.json()) as { display: string; start_url: string; short_name: string; theme_color: string; background_color: string; icons: { src: string; sizes: string; purpose: string }[] };
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/', short_name: 'Velorandi', theme_color: '#2563eb' });
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
+  const icons = manifest.icons.filter((icon) => icon.src.endsWith('.png'));
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of icons) {
+    const picture = await request.get(icon.src);
+    expect(picture.headers()['content-type']).toBe('image/png');
+    const body = await picture.body();
+    // The PNG header's width and height.
+    expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});
