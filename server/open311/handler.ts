@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
 import { BodyTooLarge, readBody } from '../http/body';
-import { send } from '../backend/http';
+import { decodeSegment, send } from '../backend/http';
 import { Open311Error } from './errors';
 import { fileRequest, parseFilingForm } from './fileRequest';
 import { readRequests } from './readRequests';
@@ -85,7 +85,8 @@ async function answer(ctx: Open311Context, req: IncomingMessage, route: string, 
   }
   const single = /^requests\/([^/]{1,40})$/.exec(route);
   if (single) {
-    const id = decodeURIComponent(single[1] as string);
+    const id = decodeSegment(single[1] as string);
+    if (id === null) throw new Open311Error(404, 'No such service request.');
     const value = await readRequests(ctx.db, { ids: [id], serviceCodes: null, status: null, start: new Date(0), end: null, page: 1, pageSize: 1 }, ctx.statementTimeoutMs);
     if (value.length === 0) throw new Open311Error(404, `No service request ${id.slice(0, 40)}.`);
     return { status: 200, root: 'service_requests', item: 'request', value };

@@ -141,6 +141,7 @@ describe.each(DATABASE_KINDS)('GeoReport v2 on %s', (kind) => {
     ['a complaint not yet checked', 'requests/<unchecked>.json', 404],
     ['a rejected complaint', 'requests/<rejected>.json', 404],
     ['a deleted complaint', 'requests/<deleted>.json', 404],
+    ['an id with a broken encoding', 'requests/%E0%A4.json', 404],
     ['an unknown resource', 'tickets.json', 404],
     ['a resource without a format', 'services', 404],
   ])('refuses %s with the standard error document', async (_what, path, status) => {
