@@ -2,6 +2,7 @@ import { ANONYMOUS } from '../backend/auth';
 import { runAs } from '../backend/session';
 import type { Database } from '../db/database';
 import type { RequestQuery } from './requestQuery';
+import { OPEN311_SERVICES } from './services';
 
 // Service requests are read through the public complaint view as an anonymous caller, so
 // the same access rules that mask owner-only columns for the app apply here. The phone,
@@ -39,6 +40,8 @@ LEFT JOIN LATERAL (
 ) u ON true
 WHERE c.verification = 'genuine' AND c.deleted_at IS NULL`;
 
+const SERVICE_NAMES = new Map(OPEN311_SERVICES.map((service) => [service.service_code, service.service_name]));
+
 /** The standard's status: a complaint is open until it is resolved. */
 export function open311Status(status: string): 'open' | 'closed' {
   return status === 'resolved' ? 'closed' : 'open';
@@ -61,7 +64,7 @@ export function toServiceRequest(row: ComplaintReadRow): Record<string, unknown>
     service_request_id: row.tracking_id,
     status: open311Status(row.status),
     status_notes: row.status_note ?? '',
-    service_name: row.category ?? '',
+    service_name: SERVICE_NAMES.get(row.category ?? '') ?? row.category ?? '',
     service_code: row.category ?? '',
     description: row.description ?? '',
     agency_responsible: agency(row),

@@ -117,6 +117,7 @@ describe.each(DATABASE_KINDS)('GeoReport v2 on %s', (kind) => {
     expect(request).toMatchObject({
       service_request_id: ids.pothole,
       service_code: 'road',
+      service_name: 'Roads & potholes',
       status: 'open',
       status_notes: 'Crew sent',
       agency_responsible: 'Public Works',
