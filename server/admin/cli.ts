@@ -3,6 +3,7 @@ import { readStackAddresses } from '../addressFile';
 import { readSettings } from '../settings';
 import { DraftError } from './noticeChecks';
 import * as operations from './operations';
+import { issuePartnerKey } from './partnerKey';
 
 // npm run admin -- <command> …  — the operators' tools against the running local backend.
 
@@ -19,6 +20,7 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   alert --title text [--body text] [--ward number] [--priority critical|high|normal] [--expires ISO-time]
   banner --image url [--link url] [--order number] [--starts ISO-time] [--ends ISO-time]
   app-update --version text [--url download-url] [--title text] [--body text]
+  partner-key <partner-name>   issues a GeoReport api_key (shown once; only its hash is kept)
   help
 
 The running stack (npm start) is found through the addresses it writes to its data folder
@@ -121,6 +123,8 @@ async function run(argv: string[]): Promise<unknown> {
       });
     case 'app-update':
       return operations.publishAppUpdate(target, { version: needed(values.version, '--version'), downloadUrl: values.url, title: values.title, body: values.body });
+    case 'partner-key':
+      return issuePartnerKey(target, needed(rest[0], 'partner name'));
     default:
       throw new UsageError(`unknown command "${command}"`);
   }

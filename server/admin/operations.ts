@@ -17,7 +17,7 @@ export interface OperatorTarget {
 
 type Row = Record<string, unknown>;
 
-function connect(target: OperatorTarget): PostgrestClient {
+export function connect(target: OperatorTarget): PostgrestClient {
   return new PostgrestClient(`${target.backendUrl.replace(/\/+$/, '')}/rest/v1`, {
     headers: { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}` },
   });

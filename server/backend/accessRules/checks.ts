@@ -432,6 +432,19 @@ const ACCESS_CHECKS: RuleCheck[] = [
       expect(hidden.status).toBe(404);
     },
   },
+  {
+    rule: 'partner keys and their filings are out of reach of citizens and anonymous callers; only the operators register a key',
+    tables: ['open311_keys', 'open311_filings'],
+    async run({ as, stored }) {
+      const hash = Math.random().toString(16).slice(2).padEnd(64, '0');
+      for (const [who, status] of [['a', 403], ['b', 403], ['anon', 401]] as const) {
+        refused(await as[who].from('open311_keys').select('*'), 404);
+        refused(await as[who].from('open311_filings').select('*'), 404);
+        refused(await as[who].rpc('register_open311_key', { partner: 'forged', key_hash: hash }), status);
+      }
+      expect(await stored('SELECT 1 FROM private.open311_keys WHERE key_hash = $1', [hash])).toEqual([]);
+    },
+  },
 ];
 
 export const RULE_CHECKS: RuleCheck[] = [...ACCESS_CHECKS, ...LIMIT_CHECKS];
