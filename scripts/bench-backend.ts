@@ -5,7 +5,7 @@
 // scratch database created next to the named one and dropped afterwards (--keep keeps it),
 // so the named database itself is never touched.
 
-import { Agent, get } from 'node:http';
+import { Agent, get, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +24,8 @@ import { readSettings } from '../server/settings';
 
 const SIZES = { complaints: 200_000, likes: 1_000_000, comments: 300_000, profiles: 50_000, notifications: 500_000 };
 const ROUNDS = 200;
+// The complaints are spread evenly over a city-sized square (0.2 degrees, about 22 km a side).
+const CITY_BOX = { lat: 24.5, lng: 80.75, span: 0.2 };
 const WARMUP = 20;
 // Phones spread over the mobile range as real ones are: citizen i has bench_phone(i).
 const PHONE_SQL = `CREATE FUNCTION bench_phone(i bigint) RETURNS text LANGUAGE sql IMMUTABLE
@@ -39,7 +41,7 @@ const SEED_SQL = [
           now() - (g % 400) * interval '1 hour'
    FROM generate_series(0, ${SIZES.profiles - 1}) AS g`,
   `INSERT INTO private.complaints (tracking_id, category, issue_types, description, ward_no, ward_name, zone_no, phone, status,
-          verification, created_at, deleted_at, house_no, address, media)
+          verification, created_at, deleted_at, house_no, address, media, lat, lng)
    SELECT 'RVL-W' || lpad((1 + g % 110)::text, 2, '0') || '-2026-' || lpad(g::text, 6, '0'),
           (ARRAY['road','garbage','water','light','drain','power','animal','other'])[1 + g % 8],
           ARRAY[(ARRAY['Pothole','Not collected','No supply','Not working','Blocked drain','Power cut','Stray dogs','General complaint'])[1 + g % 8]],
@@ -51,7 +53,8 @@ const SEED_SQL = [
           (ARRAY['registered','waiting_first_approval','acknowledged','in_progress','resolved'])[1 + g % 5],
           CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
           now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
-          CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb
+          CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
+          ${CITY_BOX.lat} + (g::bigint * 7919 % 20000) * ${CITY_BOX.span / 20000}, ${CITY_BOX.lng} + (g::bigint * 104729 % 20000) * ${CITY_BOX.span / 20000}
    FROM generate_series(0, ${SIZES.complaints - 1}) AS g`,
   `INSERT INTO public.complaint_likes (tracking_id, phone, liked_at)
    SELECT 'RVL-W' || lpad((1 + c % 110)::text, 2, '0') || '-2026-' || lpad(c::text, 6, '0'),
@@ -109,6 +112,19 @@ function fetchText(url: string, headers: Record<string, string>): Promise<{ stat
   });
 }
 
+function postJson(url: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+    });
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
+}
+
 function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -160,6 +176,42 @@ async function seed(db: Database): Promise<void> {
 
 function fixed(value: number): string {
   return value.toFixed(2).padStart(7);
+}
+
+/**
+ * "Is this the same problem?" before filing: a different point and category each call.
+ * The function's own plan is hidden inside it, so the index's use is read from the
+ * table statistics instead.
+ */
+async function benchNearby(db: Database, url: string, anon: { caller: Caller; headers: Record<string, string> }): Promise<void> {
+  const categories = ['road', 'garbage', 'water', 'light', 'drain', 'power', 'animal', 'other'];
+  let call = 0;
+  const next = () => {
+    call += 1;
+    const step = (call * 0.618034) % 1;
+    return { lat: CITY_BOX.lat + step * CITY_BOX.span, lng: CITY_BOX.lng + ((call * 0.414214) % 1) * CITY_BOX.span, category: categories[call % 8] };
+  };
+  const scans = async () =>
+    Number((await db.query<{ n: string }>(`SELECT idx_scan AS n FROM pg_stat_user_indexes WHERE indexrelname = 'complaints_nearby_box'`)).rows[0]?.n ?? 0);
+  const before = await scans();
+  let found = 0;
+  const viaServer = await time(async () => {
+    const response = await postJson(`${url}/rest/v1/rpc/nearby_complaints`, anon.headers, next());
+    if (response.status !== 200) throw new Error(`nearby: ${response.status} ${response.body}`);
+    found += (JSON.parse(response.body) as unknown[]).length;
+  });
+  // The statistics collector reports with a short delay.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const used = (await scans()) - before;
+  const direct = await time(() =>
+    runAs(db, anon.caller, (tx) => {
+      const point = next();
+      return tx.query('SELECT * FROM public.nearby_complaints($1, $2, $3)', [point.lat, point.lng, point.category]);
+    }),
+  );
+  console.log(
+    `${'nearby open complaints (rpc)'.padEnd(34)} ${fixed(quantile(viaServer, 0.5))} ${fixed(quantile(viaServer, 0.95))} | ${fixed(quantile(direct, 0.5))} ${fixed(quantile(direct, 0.95))} |          | index: complaints_nearby_box (${used} scans for ${ROUNDS + WARMUP} calls; ${(found / (ROUNDS + WARMUP)).toFixed(1)} found a call)`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -218,6 +270,7 @@ async function main(): Promise<void> {
         `${read.name.padEnd(34)} ${fixed(serverP50)} ${fixed(quantile(viaServer, 0.95))} | ${fixed(sqlP50)} ${fixed(quantile(direct, 0.95))} | ${(serverP50 / sqlP50).toFixed(2).padStart(8)}x | ${plan}`,
       );
     }
+    await benchNearby(db, url, callers.anon);
   } finally {
     agent.destroy();
     await server?.close();
