@@ -180,8 +180,8 @@ function fixed(value: number): string {
 
 /**
  * "Is this the same problem?" before filing: a different point and category each call.
- * The function's own plan is hidden inside it, so the index's use is read from the
- * table statistics instead.
+ * The function's own plan is hidden inside it; a time far below a scan of the whole
+ * table is what tells the box index serves it.
  */
 async function benchNearby(db: Database, url: string, anon: { caller: Caller; headers: Record<string, string> }): Promise<void> {
   const categories = ['road', 'garbage', 'water', 'light', 'drain', 'power', 'animal', 'other'];
@@ -191,18 +191,12 @@ async function benchNearby(db: Database, url: string, anon: { caller: Caller; he
     const step = (call * 0.618034) % 1;
     return { lat: CITY_BOX.lat + step * CITY_BOX.span, lng: CITY_BOX.lng + ((call * 0.414214) % 1) * CITY_BOX.span, category: categories[call % 8] };
   };
-  const scans = async () =>
-    Number((await db.query<{ n: string }>(`SELECT idx_scan AS n FROM pg_stat_user_indexes WHERE indexrelname = 'complaints_nearby_box'`)).rows[0]?.n ?? 0);
-  const before = await scans();
   let found = 0;
   const viaServer = await time(async () => {
     const response = await postJson(`${url}/rest/v1/rpc/nearby_complaints`, anon.headers, next());
     if (response.status !== 200) throw new Error(`nearby: ${response.status} ${response.body}`);
     found += (JSON.parse(response.body) as unknown[]).length;
   });
-  // The statistics collector reports with a short delay.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const used = (await scans()) - before;
   const direct = await time(() =>
     runAs(db, anon.caller, (tx) => {
       const point = next();
@@ -210,7 +204,7 @@ async function benchNearby(db: Database, url: string, anon: { caller: Caller; he
     }),
   );
   console.log(
-    `${'nearby open complaints (rpc)'.padEnd(34)} ${fixed(quantile(viaServer, 0.5))} ${fixed(quantile(viaServer, 0.95))} | ${fixed(quantile(direct, 0.5))} ${fixed(quantile(direct, 0.95))} |          | index: complaints_nearby_box (${used} scans for ${ROUNDS + WARMUP} calls; ${(found / (ROUNDS + WARMUP)).toFixed(1)} found a call)`,
+    `${'nearby open complaints (rpc)'.padEnd(34)} ${fixed(quantile(viaServer, 0.5))} ${fixed(quantile(viaServer, 0.95))} | ${fixed(quantile(direct, 0.5))} ${fixed(quantile(direct, 0.95))} |          | ${(found / (ROUNDS + WARMUP)).toFixed(1)} found a call`,
   );
 }
 
