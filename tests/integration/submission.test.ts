@@ -171,17 +171,20 @@ describe('filing a complaint against the real backend', () => {
     expect(warnings).toContain('[complaints] save reply lost but row landed — treating as success');
   });
 
-  it("does not take another citizen's complaint with the same tracking id for its own lost reply", async () => {
-    nextSerials(101);
+  it.each([
+    ["another citizen's complaint", { phone: OTHER_PHONE }, 101],
+    ["an earlier complaint of the same citizen", { phone: PHONE, description: 'Streetlight out since Monday' }, 102],
+  ])('does not take %s with the same tracking id for its own lost reply', async (_case, holder, serial) => {
+    nextSerials(serial);
     const year = new Date().getFullYear();
-    const taken = `RVL-W07-${year}-0101`;
-    await insertComplaint(world.backend.db, { tracking_id: taken, phone: OTHER_PHONE });
+    const taken = `RVL-W07-${year}-0${serial}`;
+    await insertComplaint(world.backend.db, { tracking_id: taken, ...holder });
     proxy.mode = { kind: 'dropReply', method: 'POST', path: '/rest/v1/complaints' };
     const result = await world.app.submission.submitComplaint(filledForm({ media: [] }));
     expect(result.trackingId).toBe(taken);
     expect(result.saved).toBe(false);
     expect(warnings.some((text) => text.includes('row landed'))).toBe(false);
-    expect((await rowsOf(taken)).map((row) => row.phone)).toEqual([OTHER_PHONE]);
+    expect((await rowsOf(taken)).map((row) => row.phone)).toEqual([holder.phone]);
   });
 
   it('files under a fresh tracking id when its id is already taken, moving its files and device copy along', async () => {
@@ -234,7 +237,8 @@ describe('filing a complaint against the real backend', () => {
     const failed = await world.app.submission.submitComplaint(form);
     // The first insert reached the backend after all; only its reply and the check were lost.
     proxy.mode = { kind: 'pass' };
-    await insertComplaint(world.backend.db, { tracking_id: failed.trackingId, phone: PHONE });
+    const { category, description } = failed.pending!.row;
+    await insertComplaint(world.backend.db, { tracking_id: failed.trackingId, phone: PHONE, category, description });
     const resent = await world.app.outbox.resendComplaint(failed.pending!);
     expect(resent).toMatchObject({ saved: true, trackingId: failed.trackingId });
     expect(await rowsOf(failed.trackingId)).toHaveLength(1);

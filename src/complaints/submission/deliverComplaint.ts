@@ -64,16 +64,23 @@ async function uploadMedia(trackingId: string, media: readonly PendingMedia[], o
   return uploaded;
 }
 
-// Only this filing's row counts: another complaint can hold the same tracking id, so the
-// landed row must also carry the filer's phone.
-async function rowLanded(backend: BackendClient, trackingId: string, phone: string): Promise<boolean> {
+// Only this filing's row counts: another complaint can hold the same tracking id, even one
+// of the same citizen, so the landed row must also carry the filer's phone and this
+// filing's own category and text.
+async function rowLanded(backend: BackendClient, row: ComplaintInsert, phone: string): Promise<boolean> {
   try {
     const { data, error } = await withTimeout(
-      backend.from('complaints').select('tracking_id, phone').eq('tracking_id', trackingId),
+      backend.from('complaints').select('tracking_id, phone, category, description').eq('tracking_id', row.tracking_id),
       SAVE_CHECK_TIMEOUT_MS,
       'save check',
     );
-    return !error && (data ?? []).some((row: { phone: string | null }) => samePhone(row.phone, phone));
+    type Landed = Pick<ComplaintRecord, 'phone' | 'category' | 'description'>;
+    return (
+      !error &&
+      ((data ?? []) as Landed[]).some(
+        (landed) => samePhone(landed.phone, phone) && landed.category === row.category && (landed.description ?? '') === (row.description ?? ''),
+      )
+    );
   } catch {
     return false;
   }
@@ -91,7 +98,7 @@ async function insertRow(backend: BackendClient, row: ComplaintInsert & { media:
   if (outcome.kind === 'saved') return outcome;
   // A lost reply, or a resend of a filing whose earlier reply was lost: the id is taken by
   // this very complaint, which is then saved.
-  if (await rowLanded(backend, row.tracking_id, phone)) {
+  if (await rowLanded(backend, row, phone)) {
     console.warn('[complaints] save reply lost but row landed — treating as success');
     return { kind: 'landed' };
   }
