@@ -6,17 +6,20 @@ export interface SectionCardProps {
   title: string;
   children: ReactNode;
   action?: ReactNode;
+  /** The title's place in the screen's outline: 2 straight under the screen's title, 3 (the default) inside a section. */
+  level?: 2 | 3;
 }
 
 /** A titled card: a small icon tile, the title in upper case and an optional action at the right. */
-export function SectionCard({ icon, title, children, action }: SectionCardProps) {
+export function SectionCard({ icon, title, children, action, level = 3 }: SectionCardProps) {
+  const Heading = level === 2 ? 'h2' : 'h3';
   return (
     <section className="section-card">
       <header className="section-card__head">
         <span className="section-card__icon" aria-hidden="true">
           {icon}
         </span>
-        <h3 className="section-card__title">{title}</h3>
+        <Heading className="section-card__title">{title}</Heading>
         {action && <span className="section-card__action">{action}</span>}
       </header>
       {children}

@@ -35,7 +35,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
   const { t, lang } = useLanguage();
   const { phone } = useSession();
   const description = useTranslatedDescription(complaint, lang);
-  const title = complaintTitle(complaint);
+  const title = complaintTitle(complaint, t);
   const hasMedia = (complaint.media ?? []).some((item) => item.url);
   return (
     <div className="complaint-detail">

@@ -4,6 +4,7 @@ import { useLanguage } from '../../i18n/LanguageContext';
 import { formatRelativeTime } from '../../i18n/relativeTime';
 import { pickDescription } from '../../i18n/translation/pickDescription';
 import { categoryEmoji, knownStatus, supporterCount } from '../record/vocabulary';
+import { issueLabel } from '../filing/issueLabel';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { StatusDots } from './StatusDots';
@@ -24,7 +25,8 @@ function Thumbnail({ complaint }: { complaint: ComplaintRecord }) {
 
 export function ComplaintListCard({ complaint, onOpen }: { complaint: ComplaintRecord; onOpen: () => void }) {
   const { t, lang } = useLanguage();
-  const title = complaint.issue_types?.[0] || complaint.category || t('complaints.itemFallbackTitle');
+  const first = complaint.issue_types?.[0];
+  const title = (first && issueLabel(t, first)) || complaint.category || t('complaints.itemFallbackTitle');
   const supporters = supporterCount(complaint);
   return (
     <button type="button" className="complaint-card" onClick={onOpen}>
