@@ -9,6 +9,7 @@
 // Options: --subscribers N (default 1000), --rows N (default 40), --recipients N (default 5),
 // --unfiltered (subscribers listen without a row filter, so the read rules alone decide).
 
+import { readSettings } from '../server/settings';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -100,7 +101,7 @@ async function main(): Promise<void> {
   const sockets: Subscriber[] = [];
   try {
     db = await openDatabase({ databaseUrl: scratch.url });
-    server = createBackendServer({ db, settings: { ...KEYS, maxImageBytes: 1, maxVideoBytes: 1 }, storageDir });
+    server = createBackendServer({ db, settings: { ...readSettings(), ...KEYS }, storageDir });
     const url = await server.listen(0, '127.0.0.1');
     const tally: Tally = { sentAt: new Map(), latencies: [], toOthers: 0, frames: 0 };
     const joinStarted = performance.now();

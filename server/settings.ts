@@ -45,6 +45,11 @@ export interface Settings {
    * DATABASE_URL goes through a transaction pooler (which cannot hold a LISTEN).
    */
   databaseListenUrl: string;
+  databasePoolSize: number;
+  databaseQueueWaitMs: number;
+  anonStatementTimeoutMs: number;
+  callerConcurrency: number;
+  notifyDailyLimit: number;
 }
 
 export function readSettings(): Settings {
@@ -82,5 +87,14 @@ export function readSettings(): Settings {
     whatsappTemplateLanguage: text('WHATSAPP_TEMPLATE_LANGUAGE', 'en'),
     whatsappApiBase: text('WHATSAPP_API_BASE', 'https://graph.facebook.com/v20.0'),
     databaseListenUrl: text('DATABASE_LISTEN_URL', ''),
+    // Connections to the database; a request waits this long for a free one, then gets a 503.
+    databasePoolSize: int('DATABASE_POOL_SIZE', 20),
+    databaseQueueWaitMs: int('DATABASE_QUEUE_WAIT_MS', 2_000),
+    // Anonymous reads are the cheapest to send in bulk, so they get the shortest limit.
+    anonStatementTimeoutMs: int('ANON_STATEMENT_TIMEOUT_MS', 3_000),
+    // Requests of one caller (a citizen, or an anonymous address) that run at once; more wait their turn.
+    callerConcurrency: int('CALLER_CONCURRENCY', 6),
+    // Messages one citizen may have sent to their own number in a day (operators' sends are not counted).
+    notifyDailyLimit: int('NOTIFY_DAILY_LIMIT', 30),
   };
 }

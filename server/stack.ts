@@ -16,7 +16,7 @@ export interface StackOptions {
   sender: Sender;
   /** Load the demo city into an empty embedded database. */
   seedDemo: boolean;
-  /** Keep the embedded database in memory instead of the data folder. */
+  /** Run a throw-away embedded database instead of the one in the data folder. */
   inMemory?: boolean;
 }
 
@@ -30,15 +30,19 @@ export interface Stack {
 
 export async function startStack(options: StackOptions): Promise<Stack> {
   const { settings } = options;
-  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: options.inMemory ? undefined : settings.dataDir });
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: options.inMemory ? undefined : settings.dataDir,
+    pool: { size: settings.databasePoolSize, queueWaitMs: settings.databaseQueueWaitMs },
+  });
   const storageDir = path.resolve(settings.dataDir, 'storage');
-  if (options.seedDemo && db.kind === 'pglite') {
+  if (options.seedDemo && db.kind === 'embedded') {
     const { isDatabaseEmpty, seedDemoCity } = await import('./seed/demoCity');
     if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir, { publicUrl: `http://localhost:${settings.backendPort}` });
   }
 
   // One connection of its own for the realtime LISTEN, past any transaction pooler.
-  const changesDb = settings.databaseUrl && settings.databaseListenUrl ? openPostgres(settings.databaseListenUrl, 1) : undefined;
+  const changesDb = settings.databaseUrl && settings.databaseListenUrl ? openPostgres(settings.databaseListenUrl, { size: 1, queueWaitMs: settings.databaseQueueWaitMs }) : undefined;
   const backend = createBackendServer({ db, settings, storageDir, changesDb });
   const gateway = createGatewayServer({ db, settings, sender: options.sender });
   const app: ListeningServer | null = options.appDir ? createAppServer(options.appDir) : null;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { createServer as createViteServer } from 'vite';
 import { readSettings } from './settings';
 import { appEnvironment, buildApp, PROJECT_ROOT } from './app/buildApp';
+import { developmentKeysWarning } from './app/developmentKeys';
 import { createSender } from './gateway/server';
 import { startStack } from './stack';
 
@@ -30,6 +31,8 @@ if (dev) {
   appUrl = `http://localhost:${settings.appPort}`;
 }
 
+const keysWarning = developmentKeysWarning(settings);
+if (keysWarning) console.warn(`\n${keysWarning}`);
 console.log(`\nVelorandi is running.\n  Open the app:  ${appUrl}\n  Backend:       ${stack.backendUrl}\n  Gateway:       ${stack.gatewayUrl}\n`);
 
 const stop = async () => {

@@ -3,9 +3,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { listenOn, type ListeningServer } from '../http/listen';
+import { inlineScriptHashes, pageHeaders, servicesFromEnvironment, type AppServices } from './contentPolicy';
 
 // Serves the built app. Every path that is not a file gets the host page, so each route
-// of the app opens directly. Files are read and compressed once at start.
+// of the app opens directly, except paths that name a file (an extension) that does not
+// exist: those are a 404. Files are read and compressed once at start.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +50,7 @@ function loadAssets(root: string): Map<string, Asset> {
   return assets;
 }
 
-function send(request: IncomingMessage, response: ServerResponse, asset: Asset, cache: string): void {
+function send(request: IncomingMessage, response: ServerResponse, asset: Asset, cache: string, extra: Record<string, string> = {}): void {
   const gzip = asset.gzipped !== null && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
   const body = gzip ? (asset.gzipped as Buffer) : asset.body;
   response.writeHead(200, {
@@ -57,16 +59,26 @@ function send(request: IncomingMessage, response: ServerResponse, asset: Asset, 
     'Cache-Control': cache,
     Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
     ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-export function createAppServer(appDir: string): ListeningServer {
+/** A last path segment with an extension, such as "/favicon.png": a file, not a route. */
+const NAMES_A_FILE = /\/[^/]*\.[a-z0-9]{1,10}$/i;
+
+/**
+ * `services` are the addresses the build was made with; by default the VITE_ settings
+ * of this process, which is where the build read them from.
+ */
+export function createAppServer(appDir: string, services: AppServices = servicesFromEnvironment(process.env)): ListeningServer {
   const assets = loadAssets(appDir);
   const hostPage = assets.get('/index.html');
   if (!hostPage) throw new Error(`no index.html in ${appDir}: build the app first`);
+  const scriptHashes = inlineScriptHashes(hostPage.body.toString('utf8'));
   const server = createServer((request, response) => {
+    const headers = pageHeaders(services, scriptHashes, request.headers.host);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -80,14 +92,14 @@ export function createAppServer(appDir: string): ListeningServer {
     }
     const asset = assets.get(pathname);
     if (asset && pathname !== '/index.html') {
-      send(request, response, asset, asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+      send(request, response, asset, asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300', headers);
       return;
     }
-    if (pathname.startsWith('/assets/')) {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+    if (pathname.startsWith('/assets/') || (NAMES_A_FILE.test(pathname) && pathname !== '/index.html')) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...headers }).end('not found');
       return;
     }
-    send(request, response, hostPage, 'no-cache');
+    send(request, response, hostPage, 'no-cache', headers);
   });
   return {
     listen: (port, host) => listenOn(server, port, host),

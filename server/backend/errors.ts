@@ -51,6 +51,8 @@ function statusOf(code: string, anonymous: boolean): number {
   if (code === '42883' || code === '42P01') return 404;
   if (code === 'P0001') return 400;
   if (code === '25006') return 405;
+  // A statement cancelled by its time limit: the database is not at fault, and nor is the grammar.
+  if (code === '57014') return 503;
   const family = code.slice(0, 2);
   if (family === '08' || family === '53') return 503;
   if (['0L', '0P', '28'].includes(family)) return 403;

@@ -8,7 +8,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, range-unit, x-upsert, x-client-info, x-retry-count, cache-control, x-metadata',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Content-Type, Preference-Applied',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Content-Type, Preference-Applied, Retry-After',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -21,8 +21,11 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, he
   send(res, status, JSON.stringify(value), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
 }
 
+// A refusal for being busy says when to come back, so clients retry instead of piling on.
+const RETRY_AFTER_SECONDS = '1';
+
 export function sendApiError(res: ServerResponse, error: ApiError): void {
-  sendJson(res, error.status, error.body());
+  sendJson(res, error.status, error.body(), error.status === 429 || error.status === 503 ? { 'Retry-After': RETRY_AFTER_SECONDS } : {});
 }
 
 /** One header as text; repeated headers arrive joined with ", ". */

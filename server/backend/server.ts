@@ -5,8 +5,9 @@ import type { Database } from '../db/database';
 import { closeServer, listenOn, type ListeningServer } from '../http/listen';
 import type { Settings } from '../settings';
 import { identifyCaller, type Keys } from './auth';
+import { CallerGate } from './callerGate';
 import { ApiError } from './errors';
-import { send, sendApiError } from './http';
+import { header, send, sendApiError } from './http';
 import { ChangeFeed, type DeliveryCounts } from './realtime/changes';
 import { Connection } from './realtime/connection';
 import { handleRest } from './rest/handler';
@@ -18,7 +19,10 @@ import { handleStorage } from './storage/handler';
 
 export interface BackendOptions {
   db: Database;
-  settings: Pick<Settings, 'anonKey' | 'serviceKey' | 'jwtSecret' | 'maxImageBytes' | 'maxVideoBytes'>;
+  settings: Pick<
+    Settings,
+    'anonKey' | 'serviceKey' | 'jwtSecret' | 'maxImageBytes' | 'maxVideoBytes' | 'anonStatementTimeoutMs' | 'callerConcurrency' | 'databaseQueueWaitMs'
+  >;
   /** Folder of the stored files (one subfolder per bucket). */
   storageDir: string;
   /** Where row changes are listened for, when not on `db` (a connection that bypasses a pooler). */
@@ -39,13 +43,44 @@ export function createBackendServer({ db, settings, storageDir, changesDb }: Bac
   const schema = new SchemaCache(db);
   const changes = new ChangeFeed(db, schema, changesDb ?? db);
   const storage = { db, keys, storageDir, maxImageBytes: settings.maxImageBytes, maxVideoBytes: settings.maxVideoBytes };
-  const rest = { db, schema, keys };
+  const rest = { db, schema, keys, anonStatementTimeoutMs: settings.anonStatementTimeoutMs };
+  const gate = new CallerGate({ concurrency: settings.callerConcurrency, waitMs: settings.databaseQueueWaitMs });
+
+  /** Whose turn a request waits for: a citizen, or the address of an anonymous caller; the operators' tools wait for nobody. */
+  function laneOf(req: IncomingMessage): string | null {
+    try {
+      const caller = identifyCaller(header(req, 'apikey'), header(req, 'authorization'), keys);
+      if (caller.role === 'service_role') return null;
+      if (caller.role === 'authenticated') return `citizen:${String(caller.claims.phone ?? caller.claims.sub)}`;
+    } catch {
+      // Refused by the handler without touching the database.
+    }
+    return `address:${req.socket.remoteAddress ?? ''}`;
+  }
+
+  async function inTurn(req: IncomingMessage, res: ServerResponse, answer: () => Promise<void>): Promise<void> {
+    const lane = laneOf(req);
+    let leave = () => {};
+    if (lane) {
+      try {
+        leave = await gate.enter(lane);
+      } catch (error) {
+        req.resume();
+        return sendApiError(res, error as ApiError);
+      }
+    }
+    try {
+      await answer();
+    } finally {
+      leave();
+    }
+  }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://backend');
     if (req.method === 'OPTIONS') return send(res, 204, null);
-    if (url.pathname.startsWith('/rest/v1/')) return handleRest(rest, req, res, url);
-    if (url.pathname.startsWith('/storage/v1/')) return handleStorage(storage, req, res, url);
+    if (url.pathname.startsWith('/rest/v1/')) return inTurn(req, res, () => handleRest(rest, req, res, url));
+    if (url.pathname.startsWith('/storage/v1/')) return inTurn(req, res, () => handleStorage(storage, req, res, url));
     req.resume();
     if (url.pathname === '/health') return send(res, 200, 'ok', { 'Content-Type': 'text/plain' });
     sendApiError(res, new ApiError(404, 'PGRST125', `Invalid path: ${url.pathname}`));

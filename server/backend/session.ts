@@ -4,27 +4,29 @@ import type { Caller } from './auth';
 // Every request runs in its own transaction under the caller's role and claims, so the
 // database's access rules decide what it may see and do.
 
-const STATEMENT_TIMEOUT_MS = '15000';
+export const STATEMENT_TIMEOUT_MS = 15_000;
 
 class Rollback<T> {
   constructor(readonly value: T) {}
 }
 
 /**
- * Runs `work` as the caller. With `rollback` the transaction is undone after `work`
- * returns (a dry run, or a reply the protocol refuses after the fact).
+ * Runs `work` as the caller, each statement cancelled after `statementTimeoutMs`. With
+ * `rollback` the transaction is undone after `work` returns (a dry run, or a reply the
+ * protocol refuses after the fact).
  */
 export async function runAs<T>(
   db: Database,
   caller: Caller,
   work: (tx: Queryable) => Promise<T>,
   rollback: (value: T) => boolean = () => false,
+  statementTimeoutMs = STATEMENT_TIMEOUT_MS,
 ): Promise<T> {
   try {
     return await db.transaction(async (tx) => {
       await tx.query(
         `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('statement_timeout', $3, true)`,
-        [caller.role, JSON.stringify(caller.claims), STATEMENT_TIMEOUT_MS],
+        [caller.role, JSON.stringify(caller.claims), String(statementTimeoutMs)],
       );
       const value = await work(tx);
       if (rollback(value)) throw new Rollback(value);

@@ -1,5 +1,5 @@
-// One small interface over the embedded database and a real PostgreSQL, so that the
-// backend, the gateway, the operator tools and the tests never care which one runs.
+// One small interface over the database, embedded or named by a URL, so that the backend,
+// the gateway, the operator tools and the tests never care which one runs.
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -11,7 +11,8 @@ export interface Queryable {
 }
 
 export interface Database extends Queryable {
-  readonly kind: 'pglite' | 'postgres';
+  /** `embedded`: the server this process started and stops with the database. */
+  readonly kind: 'embedded' | 'postgres';
   /** Runs `work` inside BEGIN … COMMIT on one connection; any throw rolls back. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Several statements at once, without parameters (migrations). */

@@ -19,10 +19,13 @@ async function runOnServer(serverUrl: string, sql: string): Promise<void> {
   }
 }
 
-/** A new, empty database next to the one `serverUrl` names (its login must be allowed to create databases). */
-export async function createScratchDatabase(serverUrl: string, purpose: 'test' | 'bench'): Promise<ScratchDatabase> {
+/**
+ * A new database next to the one `serverUrl` names (its login must be allowed to create
+ * databases): empty, or a copy of `template`.
+ */
+export async function createScratchDatabase(serverUrl: string, purpose: 'test' | 'bench', template?: string): Promise<ScratchDatabase> {
   const name = `velorandi_${purpose}_${Date.now()}_${randomBytes(3).toString('hex')}`;
-  await runOnServer(serverUrl, `CREATE DATABASE ${name}`);
+  await runOnServer(serverUrl, `CREATE DATABASE ${name}${template ? ` TEMPLATE ${pg.escapeIdentifier(template)}` : ''}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => runOnServer(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };

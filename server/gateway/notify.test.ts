@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signJwt } from '../auth/jwt';
 import { unsignedToken } from './forgedTokens';
-import { TEST_SECRET, TEST_SERVER_KEY, freshPhone, gatewayForFile } from './testGateway';
+import { TEST_SECRET, TEST_SERVER_KEY, freshPhone, gatewayForFile, startTestGateway } from './testGateway';
 
 const world = gatewayForFile();
 
@@ -62,5 +62,29 @@ describe('forwarding a status message', () => {
 
   it('does not accept the token secret as a server key', async () => {
     expect((await notify(freshPhone(), TEST_SECRET)).status).toBe(401);
+  });
+});
+
+describe('the daily ceiling on messages a citizen sends to their own number', () => {
+  it('refuses the message past the ceiling with a time to wait, for that citizen only and not for the operators, until a day has passed', async () => {
+    const limited = await startTestGateway(world.db, { settings: { notifyDailyLimit: 2 } });
+    try {
+      const send = (phone: string, bearer: string) => limited.post('/notify', { phone, message: MESSAGE }, { Authorization: `Bearer ${bearer}` });
+      const citizen = await limited.signIn();
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await send(citizen.phone, citizen.token)).status);
+      expect(statuses).toEqual([200, 200, 429]);
+      const refused = await send(citizen.phone, citizen.token);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
+      expect(limited.sender.messagesFor(citizen.phone).filter((message) => message.kind === 'message')).toHaveLength(2);
+      const neighbour = await limited.signIn();
+      expect((await send(neighbour.phone, neighbour.token)).status).toBe(200);
+      expect((await send(citizen.phone, TEST_SERVER_KEY)).status).toBe(200);
+      limited.clock.advance(24 * 3600 + 1);
+      const nextDay = signJwt({ sub: citizen.userId, phone: citizen.phone, role: 'authenticated' }, TEST_SECRET, 600, limited.clock.now);
+      expect((await send(citizen.phone, nextDay)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { bearerOf, sameSecret } from '../auth/credentials';
 import type { GatewayContext, Reply, RequestInfo } from './context';
 import { logEvent } from './log';
+import { claimMessage } from './messageStore';
 import { INVALID_NUMBER, isMobileNumber, maskPhone } from './phone';
 import { readCitizenToken } from './tokens';
 
@@ -28,6 +29,15 @@ export async function notify(context: GatewayContext, request: RequestInfo): Pro
     if (citizen.phone !== phone) {
       logEvent(`notify refused for ${masked}: sent by ${maskPhone(citizen.phone)}`);
       return { status: 403, body: { error: 'Messages go only to your own number.' } };
+    }
+    const verdict = await claimMessage(context.db, phone, context.settings.notifyDailyLimit, context.now());
+    if (!verdict.ok) {
+      logEvent(`notify refused for ${masked}: daily limit`);
+      return {
+        status: 429,
+        body: { error: 'Too many messages today. Please try again later.' },
+        headers: { 'Retry-After': String(verdict.retryAfterSeconds) },
+      };
     }
   }
   try {

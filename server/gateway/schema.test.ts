@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openPglite } from '../db/pglite';
 import { MIGRATIONS_DIR, migrate } from '../db/migrate';
 import type { Database } from '../db/database';
+import { openTestDatabase } from '../backend/testing/testDatabase';
 
 // Run on its own, with REST roles that other migrations would grant broadly by default.
 let db: Database;
@@ -13,8 +13,12 @@ let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'gateway-schema-'));
   copyFileSync(path.join(MIGRATIONS_DIR, '0900_gateway.sql'), path.join(dir, '0900_gateway.sql'));
-  db = await openPglite();
-  await db.exec(`CREATE ROLE anon NOLOGIN; CREATE ROLE authenticated NOLOGIN;
+  db = await openTestDatabase('embedded', { migrated: false });
+  // Roles belong to the whole server, so they may exist already.
+  await db.exec(`DO $$ BEGIN
+      IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'anon') THEN CREATE ROLE anon NOLOGIN; END IF;
+      IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'authenticated') THEN CREATE ROLE authenticated NOLOGIN; END IF;
+    END $$;
     ALTER DEFAULT PRIVILEGES GRANT ALL ON TABLES TO anon, authenticated;`);
   await migrate(db, dir);
 });
@@ -26,7 +30,7 @@ afterAll(async () => {
 
 describe('the gateway schema', () => {
   it.each(['anon', 'authenticated'])('is closed to the %s role', async (role) => {
-    for (const table of ['users', 'codes', 'sends']) {
+    for (const table of ['users', 'codes', 'sends', 'messages']) {
       const attempt = db.transaction(async (tx) => {
         await tx.query(`SET LOCAL ROLE ${role}`);
         return tx.query(`SELECT * FROM gateway.${table}`);

@@ -101,7 +101,7 @@ export interface GatewayWorld {
 export function gatewayForFile(): GatewayWorld {
   const world = {} as GatewayWorld;
   beforeAll(async () => {
-    world.db = await openTestDatabase('pglite');
+    world.db = await openTestDatabase('embedded');
     world.gateway = await startTestGateway(world.db);
   });
   afterAll(async () => {

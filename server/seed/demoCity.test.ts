@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { openTestDatabase, DATABASE_KINDS } from '../backend/testing/testDatabase';
+import { objectFile } from '../backend/storage/objectPath';
 import { isDatabaseEmpty, seedDemoCity } from './demoCity';
 
 describe.each(DATABASE_KINDS)('the demo city on %s', (kind) => {
@@ -51,7 +52,9 @@ describe.each(DATABASE_KINDS)('the demo city on %s', (kind) => {
       for (const item of row.media) {
         const prefix = 'http://backend.test/storage/v1/object/public/complaint-media/';
         expect(item.url.startsWith(prefix)).toBe(true);
-        const file = path.join(storageDir, 'complaint-media', ...decodeURIComponent(item.url.slice(prefix.length)).split('/'));
+        const name = decodeURIComponent(item.url.slice(prefix.length));
+        const stored = await db.query<{ id: string }>("SELECT id FROM storage.objects WHERE bucket_id = 'complaint-media' AND name = $1", [name]);
+        const file = objectFile(storageDir, stored.rows[0].id);
         expect([...readFileSync(file).subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
       }
     }

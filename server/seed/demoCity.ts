@@ -1,6 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { objectFile } from '../backend/storage/objectPath';
+import { objectFile, objectsDir } from '../backend/storage/objectPath';
 import type { Database, Queryable } from '../db/database';
 import { insertInto } from '../db/insertInto';
 import {
@@ -18,6 +17,7 @@ import {
   type Status,
 } from './content';
 import { cityWard } from './cityRegistry';
+import { seedDemoPeople } from './demoPeople';
 import { mulberry32 } from './prng';
 import { seedDemoNotices } from './demoNotices';
 import { scenePhoto } from './scenes';
@@ -50,15 +50,13 @@ interface Context {
 }
 
 async function storeObject(ctx: Context, name: string, data: Buffer, owner: string | null): Promise<string> {
-  const file = objectFile(ctx.storageDir, BUCKET, name);
-  if (!file) throw new Error(`no safe file for the object ${name}`);
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, data);
-  await ctx.tx.query(
+  const stored = await ctx.tx.query<{ id: string }>(
     `INSERT INTO storage.objects (bucket_id, name, content_type, size, owner) VALUES ($1, $2, 'image/png', $3, $4)
-     ON CONFLICT (bucket_id, name) DO UPDATE SET size = EXCLUDED.size, updated_at = now()`,
+     ON CONFLICT (bucket_id, name) DO UPDATE SET size = EXCLUDED.size, updated_at = now() RETURNING id`,
     [BUCKET, name, data.length, owner],
   );
+  await mkdir(objectsDir(ctx.storageDir), { recursive: true });
+  await writeFile(objectFile(ctx.storageDir, stored.rows[0].id), data);
   return `${ctx.publicUrl}/storage/v1/object/public/${BUCKET}/${name.split('/').map(encodeURIComponent).join('/')}`;
 }
 
@@ -299,5 +297,6 @@ export async function seedDemoCity(db: Database, storageDir: string, options: Se
     for (const [index, entry] of COMPLAINTS.entries()) filed.push(await fileComplaint(ctx, entry, index, departmentIds, used));
     await seedEngagement(ctx, filed);
     await seedAnnouncements(ctx);
+    await seedDemoPeople(tx, CITIZENS, (name, data, owner) => storeObject(ctx, name, data, owner));
   });
 }

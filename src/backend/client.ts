@@ -4,6 +4,7 @@ import type { StorageClient } from '@supabase/storage-js';
 import { resolveServiceUrl } from '../base/serviceBase';
 import { CONFIG } from '../config';
 import { getSessionToken } from '../session/tokenStore';
+import { refusedAsExpired, renewExpiredToken } from './sessionRenewal';
 
 // The one handle on the backend service. REST is on the first route; realtime and
 // storage are loaded the first time a screen needs them.
@@ -21,11 +22,19 @@ export interface BackendClient {
 function createBackendClient(url: string, key: string): BackendClient {
   const bearer = () => getSessionToken() ?? key;
   // Headers are computed per request so a sign-in takes effect without a new client.
-  const authorisedFetch: typeof fetch = (input, init) => {
+  const send = (input: Parameters<typeof fetch>[0], init: RequestInit | undefined, token: string) => {
     const headers = new Headers(init?.headers);
     headers.set('apikey', key);
-    headers.set('Authorization', `Bearer ${bearer()}`);
+    headers.set('Authorization', `Bearer ${token}`);
     return fetch(input, { ...init, headers });
+  };
+  // A request refused for an expired session is sent once more: with the renewed token,
+  // or as an anonymous reader when the session could not be renewed.
+  const authorisedFetch: typeof fetch = async (input, init) => {
+    const token = getSessionToken();
+    const reply = await send(input, init, token ?? key);
+    if (!token || !(await refusedAsExpired(reply))) return reply;
+    return send(input, init, (await renewExpiredToken(token)) ?? key);
   };
   const rest = new PostgrestClient(`${url}/rest/v1`, { fetch: authorisedFetch });
   let storage: Promise<StorageClient> | null = null;

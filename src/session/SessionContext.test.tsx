@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionProvider, useSession, type SessionState } from './SessionContext';
-import { reloadSessionToken, setSessionToken } from './tokenStore';
+import { reloadSessionToken, setSessionToken, settleExpiredSession } from './tokenStore';
 
 const gateway = vi.hoisted(() => ({ refreshSession: vi.fn() }));
 const profiles = vi.hoisted(() => ({ upsertProfile: vi.fn(), fetchProfile: vi.fn() }));
@@ -161,5 +161,34 @@ describe('session operations', () => {
     act(() => session.current.updateProfile({ name: 'Asha Verma', ward_no: 7 }));
     expect(session.current.profile).toEqual({ name: 'Asha Verma', address: 'Civil Lines', ward_no: 7 });
     expect(JSON.parse(localStorage.getItem('velorandi_profile') ?? '{}')).toEqual(session.current.profile);
+  });
+});
+
+describe('a session that lapsed while the app was open', () => {
+  function signedInWithProfile(): { current: SessionState } {
+    localStorage.setItem('velorandi_token', tokenFor({ sub: 'user-1', phone: '9876543210' }));
+    localStorage.setItem('velorandi_lang', 'hi');
+    reloadSessionToken();
+    const session = mountSession();
+    act(() => session.current.updateProfile({ name: 'Asha' }));
+    return session;
+  }
+
+  it('takes the renewed token a request obtained, staying signed in', async () => {
+    const session = signedInWithProfile();
+    await act(async () => undefined);
+    const fresh = tokenFor({ sub: 'user-1', phone: '9876543210', n: 3 });
+    act(() => settleExpiredSession(fresh));
+    expect(session.current).toMatchObject({ token: fresh, userId: 'user-1', phone: '9876543210', authRequest: null });
+  });
+
+  it('signs out when the renewal was refused, keeps the profile copy and the preferences, and offers sign-in', async () => {
+    const session = signedInWithProfile();
+    await act(async () => undefined);
+    act(() => settleExpiredSession(null));
+    expect(session.current).toMatchObject({ token: null, userId: null, phone: null, profile: { name: 'Asha' } });
+    expect(session.current.authRequest).not.toBeNull();
+    expect(localStorage.getItem('velorandi_token')).toBeNull();
+    expect(localStorage.getItem('velorandi_lang')).toBe('hi');
   });
 });

@@ -7,7 +7,7 @@ import { nonEmptyText } from '../base/valueChecks';
 import { decodeTokenClaims } from './claims';
 import { fetchProfile, upsertProfile } from './profile';
 import { PROFILE_KEY, USER_KEY, readCachedProfile, readStoredPhone, type CachedProfile } from './storedProfile';
-import { getSessionToken, setSessionToken } from './tokenStore';
+import { getSessionToken, setSessionToken, watchSessionRenewals } from './tokenStore';
 
 export interface SessionReply {
   token?: string | null;
@@ -92,6 +92,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       alive = false;
     };
   }, []);
+
+  useEffect(
+    () =>
+      watchSessionRenewals((token) => {
+        if (token) {
+          setIdentity((current) => ({ ...current, token, userId: nonEmptyText(decodeTokenClaims(token)?.sub) ?? current.userId }));
+          return;
+        }
+        // The session lapsed: signed out, with the profile copy, the device's copies and
+        // the preferences left as they are, and sign-in offered.
+        setIdentity({ token: null, userId: null, phone: null });
+        setAuthRequest((current) => current ?? {});
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (identity.token) return;

@@ -55,3 +55,22 @@ export function setSessionToken(token: string | null | undefined): void {
 export function reloadSessionToken(): void {
   currentToken = readInitialToken();
 }
+
+type RenewalListener = (token: string | null) => void;
+const renewalListeners = new Set<RenewalListener>();
+
+/**
+ * Calls `listener` each time a request found the session token expired and settled it:
+ * with the fresh token, or with null when the session could not be renewed. Returns the
+ * function that stops listening.
+ */
+export function watchSessionRenewals(listener: RenewalListener): () => void {
+  renewalListeners.add(listener);
+  return () => renewalListeners.delete(listener);
+}
+
+/** Stores the outcome of renewing an expired token and tells whoever keeps the session. */
+export function settleExpiredSession(token: string | null): void {
+  setSessionToken(token);
+  for (const listener of renewalListeners) listener(currentToken);
+}

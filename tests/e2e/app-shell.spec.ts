@@ -54,7 +54,7 @@ test.describe('routes', () => {
     ['/dashboard/profile', 'Profile'],
     ['/dashboard/settings', 'Settings'],
     ['/dashboard/leaderboard', '🏆 Leaderboard'],
-    ['/dashboard/u/9876543210', 'Profile'],
+    ['/dashboard/u/9876543210', 'User not found'],
     ['/dashboard/complaints', 'My complaints'],
     ['/dashboard/file', 'Sign in to file a complaint'],
     ['/legal/terms', 'Terms & Conditions'],

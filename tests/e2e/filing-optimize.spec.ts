@@ -16,7 +16,8 @@ interface Outcome {
 
 test.beforeEach(async ({ page, mediaScript }) => {
   await page.goto('/');
-  await page.addScriptTag({ content: mediaScript });
+  // Run through the test driver: the page's content policy refuses inline scripts.
+  await page.evaluate(`${mediaScript}\n;undefined`);
 });
 
 async function optimise(page: import('@playwright/test').Page, photo: TestPhotoOptions, settings?: { quality?: number }): Promise<Outcome> {

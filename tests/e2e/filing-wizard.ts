@@ -9,7 +9,8 @@ const GALLERY_PHOTO: TestPhotoOptions = { width: 3000, height: 2000, type: 'imag
 
 /** A camera-sized JPEG painted in the page, as the gallery would hand it over; `script` comes from filingMediaScript. */
 async function galleryPhoto(page: Page, script: string): Promise<Buffer> {
-  await page.addScriptTag({ content: script });
+  // Run through the test driver: the page's content policy refuses inline scripts.
+  await page.evaluate(`${script}\n;undefined`);
   const base64 = await page.evaluate(async (photo) => {
     const painter = (window as unknown as { VelorandiTestPhoto: { paintTestPhoto: (options: TestPhotoOptions) => Promise<File> } }).VelorandiTestPhoto;
     const file = await painter.paintTestPhoto(photo);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { insertComplaint, insertRow } from '../../server/backend/testing/fixtures';
+import { insertComplaint, insertProfile, insertRow } from '../../server/backend/testing/fixtures';
 import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
 import type { BackendClient } from '../../src/backend/client';
 import type { ChangePayload } from '../../src/backend/realtime';
@@ -27,6 +27,9 @@ describe.each(DATABASE_KINDS)('backend records on %s', (kind) => {
   beforeAll(async () => {
     world = await startAppBackend(kind);
     backend = world.app.client.getBackend() as BackendClient;
+    // The names other citizens see come from these profiles, whatever a request says.
+    await insertProfile(world.backend.db, NEIGHBOUR, { name: 'Ravi' });
+    await insertProfile(world.backend.db, '9876500053', { name: 'Kavita' });
   });
 
   afterAll(() => world?.close());
@@ -193,6 +196,8 @@ describe.each(DATABASE_KINDS)('backend records on %s', (kind) => {
 
   it('adds a support vote once and lets the supporter notify the owner', async () => {
     const id = await insertComplaint(world.backend.db, { phone: `+91 ${OWNER}`, verification: 'genuine' });
+    // Others see the voter under the name of the voter's profile.
+    await insertProfile(world.backend.db, NEIGHBOUR, { name: 'Ravi' });
     world.signIn(NEIGHBOUR);
     const vote = () => backend.rpc('vote_support', { tracking_id: id, voter_name: 'Ravi' }).maybeSingle();
     expect((await vote()).data).toMatchObject({ support_count: 1, issue_voters: [{ phone: NEIGHBOUR, name: 'Ravi' }] });

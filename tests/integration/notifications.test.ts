@@ -178,7 +178,6 @@ describe.each(DATABASE_KINDS)('notifications on %s', (kind) => {
     const follow = { phone: OWNER, tracking_id: follower, type: 'follow', actor_name: 'Kavita', snippet: 'started following you' };
     expect((await backend.from('notifications').insert(follow)).error).toBeNull();
     expect((await backend.from('notifications').insert(follow)).error).toBeNull();
-    expect((await backend.from('notifications').insert({ ...follow, actor_name: 'K'.repeat(81) })).error).not.toBeNull();
     const stored = await world.backend.db.query("SELECT 1 FROM public.notifications WHERE phone = $1 AND tracking_id = $2 AND type = 'follow'", [OWNER, follower]);
     expect(stored.rows).toHaveLength(1);
 

@@ -9,7 +9,7 @@ import { createBackendServer, type BackendServer } from '../../server/backend/se
 import { insertComplaint } from '../../server/backend/testing/fixtures';
 import type { Database } from '../../server/db/database';
 import { openDatabase } from '../../server/db/open';
-import { openPostgres } from '../../server/db/postgres';
+import { DEFAULT_POOL, openPostgres } from '../../server/db/postgres';
 import { createScratchDatabase, type ScratchDatabase } from '../../server/db/scratchDatabase';
 import { createGatewayServer } from '../../server/gateway/server';
 import { RecordingSender } from '../../server/gateway/senders/recordingSender';
@@ -35,7 +35,7 @@ interface Instance {
 /** One backend and one gateway on their own pool; `ownListener` gives realtime its own connection, as behind a pooler. */
 async function startInstance(databaseUrl: string, storageDir: string, ownListener: boolean): Promise<Instance> {
   const db = await openDatabase({ databaseUrl });
-  const changesDb = ownListener ? openPostgres(databaseUrl, 1) : undefined;
+  const changesDb = ownListener ? openPostgres(databaseUrl, { ...DEFAULT_POOL, size: 1 }) : undefined;
   const backend = createBackendServer({ db, settings, storageDir, changesDb });
   const sender = new RecordingSender();
   const gateway = createGatewayServer({ db, settings, sender });

@@ -41,7 +41,7 @@ async function startTranslator(): Promise<string> {
 
 beforeAll(async () => {
   const translatorUrl = await startTranslator();
-  world = await startAppBackend('pglite', {
+  world = await startAppBackend('embedded', {
     reachVia: async (backendUrl) => {
       proxy = await startFaultProxy(backendUrl);
       return proxy.url;

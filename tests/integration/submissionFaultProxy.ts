@@ -2,13 +2,16 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import type { AddressInfo } from 'node:net';
 
 // Stands between the app's code and the real backend and breaks the network the way a
-// bad mobile connection does: nothing gets through, one upload is refused, or a request
-// reaches the backend but its reply never comes back.
+// bad mobile connection does: nothing gets through, one upload is refused or cut off
+// half-way, or a request reaches the backend but its reply never comes back.
 
 export type FaultMode =
   | { kind: 'pass' }
   | { kind: 'down' }
+  /** Down until a request of this method and path start arrives: the backend is back for it. */
+  | { kind: 'downUntil'; method: string; path: string }
   | { kind: 'refuseUpload'; nth: number }
+  | { kind: 'resetUpload'; nth: number }
   | { kind: 'dropReply'; method: string; path: string };
 
 export interface FaultProxy {
@@ -44,9 +47,24 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     incoming.pipe(relay);
   };
 
+  // Passes the start of the body on, then resets both connections mid-upload.
+  const forwardHalfThenReset = (incoming: IncomingMessage) => {
+    const relay = request({ hostname: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: upstream.host } });
+    relay.on('error', () => undefined);
+    incoming.once('data', (chunk: Buffer) => {
+      relay.write(chunk.subarray(0, Math.ceil(chunk.length / 2)), () => {
+        relay.destroy();
+        incoming.socket.destroy();
+      });
+    });
+  };
+
   const server: Server = createServer((incoming, outgoing) => {
+    if (proxy.mode.kind === 'downUntil' && incoming.method === proxy.mode.method && (incoming.url ?? '').startsWith(proxy.mode.path)) {
+      proxy.mode = { kind: 'pass' };
+    }
     const mode = proxy.mode;
-    if (mode.kind === 'down') {
+    if (mode.kind === 'down' || mode.kind === 'downUntil') {
       incoming.socket.destroy();
       return;
     }
@@ -56,6 +74,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         incoming.resume();
         outgoing.writeHead(500, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
         outgoing.end(JSON.stringify({ statusCode: '500', error: 'Internal', message: 'storage refused the file' }));
+        return;
+      }
+      if (mode.kind === 'resetUpload' && proxy.uploadsSeen === mode.nth) {
+        forwardHalfThenReset(incoming);
         return;
       }
     }

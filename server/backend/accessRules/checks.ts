@@ -1,33 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
+import { LIMIT_CHECKS } from './limitChecks';
+import { allowed, refused, type RuleCheck } from './replies';
 import { A, B, C, D, type World } from './world';
 
 // Every access rule as a check that throws when the rule does not hold. The same checks
 // run as the rule tests and, against a database whose policies are opened one by one,
 // as the proof that the tests notice.
-
-export interface RuleCheck {
-  rule: string;
-  /** Tables whose policies the check exercises. */
-  tables: string[];
-  run(world: World): Promise<void>;
-}
-
-interface Reply {
-  error: { code?: string; message: string } | null;
-  status: number;
-  data?: unknown;
-}
-
-function refused(reply: Reply, status: number): void {
-  expect(reply.error, `expected a refusal with ${status}, got ${reply.status}`).not.toBeNull();
-  expect(reply.status).toBe(status);
-}
-
-function allowed(reply: Reply): void {
-  expect(reply.error, reply.error?.message).toBeNull();
-}
 
 const now = () => new Date().toISOString();
 
@@ -41,7 +21,7 @@ async function upload(world: World, bearer: string | null, bucket: string, name:
   return response.status;
 }
 
-export const RULE_CHECKS: RuleCheck[] = [
+const ACCESS_CHECKS: RuleCheck[] = [
   {
     rule: 'complaints are public, their house number and address only for the owner',
     tables: ['complaints'],
@@ -55,9 +35,11 @@ export const RULE_CHECKS: RuleCheck[] = [
   {
     rule: 'a citizen files complaints only under their own phone',
     tables: ['complaints'],
-    async run({ as, stored }) {
+    async run({ as, newcomer, stored }) {
       const row = (phone: string) => ({ tracking_id: `RVL-W05-2026-${Math.random().toString().slice(2, 10)}`, category: 'road', phone, status: 'registered' });
-      allowed(await as.a.from('complaints').insert(row(`+91 ${A}`)));
+      // A newcomer each time: the checks run again and again, and filings have a daily ceiling.
+      const filer = newcomer();
+      allowed(await filer.client.from('complaints').insert(row(`+91 ${filer.phone}`)));
       const forged = row(A);
       refused(await as.b.from('complaints').insert(forged), 403);
       refused(await as.anon.from('complaints').insert(row(A)), 401);
@@ -67,11 +49,12 @@ export const RULE_CHECKS: RuleCheck[] = [
   {
     rule: 'a new complaint starts fresh: registered, unverified, without votes, under the caller’s user id',
     tables: ['complaints'],
-    async run({ as }) {
-      const base = () => ({ tracking_id: `RVL-W05-2026-${Math.random().toString().slice(2, 10)}`, category: 'road', phone: A, status: 'registered' });
-      refused(await as.a.from('complaints').insert({ ...base(), status: 'resolved' }), 403);
-      refused(await as.a.from('complaints').insert({ ...base(), verification: 'genuine' }), 403);
-      refused(await as.a.from('complaints').insert({ ...base(), user_id: 'someone-else' }), 403);
+    async run({ newcomer }) {
+      const { phone, client } = newcomer();
+      const base = () => ({ tracking_id: `RVL-W05-2026-${Math.random().toString().slice(2, 10)}`, category: 'road', phone, status: 'registered' });
+      refused(await client.from('complaints').insert({ ...base(), status: 'resolved' }), 403);
+      refused(await client.from('complaints').insert({ ...base(), verification: 'genuine' }), 403);
+      refused(await client.from('complaints').insert({ ...base(), user_id: 'someone-else' }), 403);
     },
   },
   {
@@ -86,15 +69,21 @@ export const RULE_CHECKS: RuleCheck[] = [
     },
   },
   {
-    rule: 'description translations are only filled in, never overwritten, and never by anonymous callers',
+    rule: 'description translations are stored only by the complaint’s owner or the operators, only filled in, never overwritten',
     tables: ['complaints'],
     async run({ as, complaint, stored }) {
-      const id = await complaint({ description: 'गड्ढा', description_en: 'Pothole', description_hi: null });
+      const translations = (id: string) => stored('SELECT description_en, description_hi FROM private.complaints WHERE tracking_id = $1', [id]);
+      const id = await complaint({ description: 'गड्ढा', description_en: null, description_hi: null });
       refused(await as.anon.from('complaints').update({ description_hi: 'x' }).eq('tracking_id', id), 401);
-      allowed(await as.b.from('complaints').update({ description_en: 'Vandalised', description_hi: 'गड्ढा' }).eq('tracking_id', id));
-      expect(await stored('SELECT description_en, description_hi FROM private.complaints WHERE tracking_id = $1', [id])).toEqual([
-        { description_en: 'Pothole', description_hi: 'गड्ढा' },
-      ]);
+      refused(await as.b.from('complaints').update({ description_en: 'FAKE', description_hi: 'FAKE' }).eq('tracking_id', id), 403);
+      refused(await as.b.from('complaints').update({ description_en: 'FAKE' }).or('description_en.is.null,description_en.eq.'), 403);
+      expect(await translations(id)).toEqual([{ description_en: null, description_hi: null }]);
+      allowed(await as.a.from('complaints').update({ description_en: 'Pothole' }).eq('tracking_id', id));
+      allowed(await as.a.from('complaints').update({ description_en: 'Changed', description_hi: 'गड्ढा' }).eq('tracking_id', id));
+      expect(await translations(id)).toEqual([{ description_en: 'Pothole', description_hi: 'गड्ढा' }]);
+      const other = await complaint({ description: 'Drain', description_en: null, description_hi: null });
+      allowed(await as.service.from('complaints').update({ description_hi: 'नाली' }).eq('tracking_id', other));
+      expect(await translations(other)).toEqual([{ description_en: null, description_hi: 'नाली' }]);
     },
   },
   {
@@ -112,19 +101,21 @@ export const RULE_CHECKS: RuleCheck[] = [
     tables: ['complaints'],
     async run({ as, complaint, stored }) {
       const id = await complaint({ description: 'Pothole', deleted_at: now() });
-      const reply = await as.b.from('complaints').update({ description_hi: 'गड्ढा' }).eq('tracking_id', id).select('tracking_id');
+      const reply = await as.a.from('complaints').update({ description_hi: 'गड्ढा' }).eq('tracking_id', id).select('tracking_id');
       expect(reply.data).toEqual([]);
       expect(await stored('SELECT description_hi FROM private.complaints WHERE tracking_id = $1', [id])).toEqual([{ description_hi: null }]);
     },
   },
   {
-    rule: 'a support vote counts each citizen once and the third supporter escalates',
+    rule: 'a support vote counts each citizen once under their profile name, and the third supporter escalates',
     tables: ['complaints'],
-    async run({ as, complaint }) {
+    async run({ as, complaint, profile }) {
       const id = await complaint();
-      const vote = (who: 'b' | 'c' | 'd' | 'a', name = 'Voter') => as[who].rpc('vote_support', { tracking_id: id, voter_name: name }).single();
+      await profile(B, { name: ' Ravi ' });
+      // The name sent along is not what others see: the voter's profile names them.
+      const vote = (who: 'b' | 'c' | 'd' | 'a', name = 'Somebody else') => as[who].rpc('vote_support', { tracking_id: id, voter_name: name }).single();
       refused(await as.anon.rpc('vote_support', { tracking_id: id }), 401);
-      const first = await vote('b', ' Ravi ');
+      const first = await vote('b', 'Posing as the commissioner');
       expect(first.data).toMatchObject({ support_count: 1, is_issue: false, issue_voters: [{ phone: B, name: 'Ravi' }] });
       expect((await vote('b')).data).toMatchObject({ support_count: 1 });
       await vote('c');
@@ -421,3 +412,5 @@ export const RULE_CHECKS: RuleCheck[] = [
     },
   },
 ];
+
+export const RULE_CHECKS: RuleCheck[] = [...ACCESS_CHECKS, ...LIMIT_CHECKS];

@@ -38,7 +38,7 @@ async function failingChecks(world: World, table: string): Promise<string[]> {
 }
 
 describe('the access-rule checks', () => {
-  const backend = backendForFile('pglite');
+  const backend = backendForFile('embedded');
   let world: World;
   let policies: Policy[];
 

@@ -6,7 +6,7 @@ import { readBody } from '../../http/body';
 import { decodeSegment, header, send, sendApiError, sendJson } from '../http';
 import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
-import { runAs } from '../session';
+import { runAs, STATEMENT_TIMEOUT_MS } from '../session';
 import { parseQuery, type QueryParts } from './parse';
 import {
   planCall,
@@ -15,6 +15,7 @@ import {
   planRead,
   planUpdate,
   refuseLimits,
+  refuseOperatorOnlyFilters,
   requireFilters,
   rowsOf,
   type Statement,
@@ -27,6 +28,12 @@ export interface RestContext {
   db: Database;
   schema: SchemaCache;
   keys: Keys;
+  /** Anonymous requests are the cheapest to send in bulk, so their statements get a shorter limit. */
+  anonStatementTimeoutMs: number;
+}
+
+function statementLimit(ctx: RestContext, caller: Caller): number {
+  return caller.role === 'anon' ? ctx.anonStatementTimeoutMs : STATEMENT_TIMEOUT_MS;
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -109,7 +116,7 @@ interface Request {
 
 async function answerRead(ctx: RestContext, r: Request, relation: Relation, head: boolean): Promise<void> {
   const statement = planRead(relation, r.query, { withBody: !head, withCount: r.prefer.count, stripNulls: r.accepted.stripNulls });
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, true));
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, true), undefined, statementLimit(ctx, r.caller));
   if (r.accepted.single && outcome.pageCount !== 1 && !head) throw notSingle(outcome.pageCount);
   const offset = r.query.offset ?? 0;
   const range = outcome.pageCount > 0 ? `${offset}-${offset + outcome.pageCount - 1}` : '*';
@@ -133,7 +140,7 @@ function insertStatus(rows: number, outcome: Outcome): number {
 
 async function answerWrite(r: Request, ctx: RestContext, statement: Statement, returning: boolean, success: (outcome: Outcome) => number): Promise<void> {
   const refused = (outcome: Outcome) => r.prefer.rollback || (r.accepted.single && outcome.pageCount !== 1) || tooManyAffected(r.prefer, outcome);
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, returning), refused);
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, returning), refused, statementLimit(ctx, r.caller));
   if (tooManyAffected(r.prefer, outcome)) {
     throw new ApiError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${outcome.pageCount} rows`);
   }
@@ -200,7 +207,7 @@ async function answerCall(ctx: RestContext, r: Request, name: string): Promise<v
   const statement = planCall(fn, args as Record<string, unknown>, { stripNulls: r.accepted.stripNulls }, columns);
   const single = r.accepted.single && fn.returnsSet;
   const refused = (outcome: Outcome) => r.prefer.rollback || (single && outcome.pageCount !== 1);
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, fn.returnType !== 'void'), refused);
+  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, fn.returnType !== 'void'), refused, statementLimit(ctx, r.caller));
   if (fn.returnType === 'void') {
     send(r.res, 204, null);
     return;
@@ -227,6 +234,7 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
       prefer: readPreferences(header(req, 'prefer')),
       accepted,
     };
+    refuseOperatorOnlyFilters(r.query, caller.role);
     const path = url.pathname.slice('/rest/v1/'.length).split('/').map(decodeSegment);
     if (path.some((segment) => segment === null)) throw new ApiError(400, 'PGRST125', `Invalid path: ${url.pathname}`);
     if (path.length === 2 && path[0] === 'rpc' && path[1]) return await answerCall(ctx, r, path[1] as string);
@@ -234,7 +242,8 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
     return await answerTable(ctx, r, await findRelation(ctx, path[0] as string));
   } catch (error) {
     const apiError = toApiError(error, caller === null || caller.role === 'anon');
-    if (apiError.status >= 500) console.error('[backend] request failed:', req.method, url.pathname, error);
+    // "Busy, try again" is the database's state, reported where it arises, not a fault here.
+    if (apiError.status >= 500 && apiError.status !== 503) console.error('[backend] request failed:', req.method, url.pathname, error);
     sendApiError(res, apiError);
   }
 }

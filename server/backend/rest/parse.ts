@@ -11,6 +11,11 @@ export type FilterOperator = (typeof FILTER_OPERATORS)[number];
 
 const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'] as const;
 
+// Bounds on what one query may ask for, so that no request makes the backend or the
+// database work without end: a logic tree deeper than any screen builds, thousands of
+// conditions, or patterns and values far longer than any column the app filters on.
+export const QUERY_LIMITS = { treeDepth: 8, conditions: 100, patternLength: 100, valueLength: 1_000, listItems: 1_000 };
+
 export interface Condition {
   kind: 'condition';
   column: string;
@@ -106,6 +111,19 @@ function parseList(text: string, context: string): string[] {
   return splitTopLevel(inner).map(unquote);
 }
 
+function checkSize(condition: Condition): Condition {
+  const values = Array.isArray(condition.value) ? condition.value : [condition.value];
+  const pattern = ['like', 'ilike', 'match', 'imatch'].includes(condition.operator);
+  const longest = pattern ? QUERY_LIMITS.patternLength : QUERY_LIMITS.valueLength;
+  if (values.length > QUERY_LIMITS.listItems) {
+    throw parseError(`"in" list on "${condition.column}" is too long`, `At most ${QUERY_LIMITS.listItems} values.`);
+  }
+  if (values.some((value) => value.length > longest)) {
+    throw parseError(`filter value on "${condition.column}" is too long`, `At most ${longest} characters${pattern ? ' in a pattern' : ''}.`);
+  }
+  return condition;
+}
+
 /** `[not.]operator.value`, as the value of a filter parameter or inside a logic tree. */
 function parseCondition(column: string, expression: string, insideTree: boolean): Condition {
   let rest = expression;
@@ -120,7 +138,7 @@ function parseCondition(column: string, expression: string, insideTree: boolean)
     throw parseError(`failed to parse filter (${expression})`, `Unknown or missing operator for "${column}".`);
   }
   const raw = rest.slice(dot + 1);
-  if (operator === 'in') return { kind: 'condition', column, operator, negated, value: parseList(raw, expression) };
+  if (operator === 'in') return checkSize({ kind: 'condition', column, operator, negated, value: parseList(raw, expression) });
   let value = insideTree ? unquote(raw) : raw;
   if (operator === 'is') {
     value = value.toLowerCase();
@@ -130,23 +148,30 @@ function parseCondition(column: string, expression: string, insideTree: boolean)
   }
   // The protocol lets `*` stand for `%` so patterns survive in URLs.
   if (operator === 'like' || operator === 'ilike') value = value.replace(/\*/g, '%');
-  return { kind: 'condition', column, operator, negated, value };
+  return checkSize({ kind: 'condition', column, operator, negated, value });
 }
 
-function parseTreeItem(item: string): Filter {
+function parseTreeItem(item: string, depth: number): Filter {
   const group = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-  if (group) return parseGroup(group[2] as 'and' | 'or', Boolean(group[1]), group[3]);
+  if (group) return parseGroup(group[2] as 'and' | 'or', Boolean(group[1]), group[3], depth + 1);
   const dot = item.indexOf('.');
   if (dot <= 0) throw parseError(`failed to parse logic tree (${item})`);
   return parseCondition(unquote(item.slice(0, dot)), item.slice(dot + 1), true);
 }
 
-function parseGroup(join: 'and' | 'or', negated: boolean, text: string): Group {
+function parseGroup(join: 'and' | 'or', negated: boolean, text: string, depth = 1): Group {
+  if (depth > QUERY_LIMITS.treeDepth) {
+    throw parseError('logic tree is nested too deeply', `At most ${QUERY_LIMITS.treeDepth} levels of and/or.`);
+  }
   if (!text.startsWith('(') || !text.endsWith(')') || text.length < 3) {
     throw parseError(`failed to parse logic tree (${text})`, 'A logic tree is written as (a.eq.1,b.eq.2).');
   }
-  const items = splitTopLevel(text.slice(1, -1)).map(parseTreeItem);
+  const items = splitTopLevel(text.slice(1, -1)).map((item) => parseTreeItem(item, depth));
   return { kind: 'group', join, negated, items };
+}
+
+function countConditions(filters: Filter[]): number {
+  return filters.reduce((sum, filter) => sum + (filter.kind === 'group' ? countConditions(filter.items) : 1), 0);
 }
 
 function parseName(text: string, what: string): string {
@@ -233,6 +258,9 @@ export function parseQuery(params: URLSearchParams): QueryParts {
       }
       parts.filters.push(parseCondition(parseName(key, 'filter'), value, false));
     }
+  }
+  if (countConditions(parts.filters) > QUERY_LIMITS.conditions) {
+    throw parseError('too many filter conditions', `At most ${QUERY_LIMITS.conditions} in one request.`);
   }
   return parts;
 }

@@ -120,13 +120,12 @@ export function planRead(relation: Relation, query: QueryParts, options: ReadOpt
   const builder = new Builder();
   const where = whereSql(builder, relation, query.filters);
   const total = options.withCount ? `(SELECT count(*) FROM ${table(relation)}${where})` : 'NULL::bigint';
-  if (!options.withBody) {
-    return { text: `SELECT 0 AS page_count, '[]' AS body, ${total} AS total`, values: builder.values };
-  }
   let inner = `SELECT ${selectSql(relation, query.select)} FROM ${table(relation)}${where}${orderSql(relation, query.order)}`;
   if (query.limit !== null) inner += ` LIMIT CAST(${builder.bind(String(query.limit))}::text AS bigint)`;
   if (query.offset !== null) inner += ` OFFSET CAST(${builder.bind(String(query.offset))}::text AS bigint)`;
-  return { text: `SELECT ${aggregate(options)}, ${total} AS total FROM (${inner}) _r`, values: builder.values };
+  // Without a body (HEAD) the page is still read, for its row count and access checks.
+  const columns = options.withBody ? aggregate(options) : `count(*) AS page_count, '[]' AS body`;
+  return { text: `SELECT ${columns}, ${total} AS total FROM (${inner}) _r`, values: builder.values };
 }
 
 export interface WriteOptions extends Shape {
@@ -261,6 +260,27 @@ export function planCall(fn: ApiFunction, args: Row, shape: Shape, columns: { re
     return { text: `SELECT ${aggregate(shape)} FROM (SELECT ${list}${from}) _r`, values: builder.values };
   }
   return { text: `SELECT 1 AS page_count, to_json(${call})::text AS body${source}`, values: builder.values };
+}
+
+// Regular expressions can be written to run for as long as the statement limit allows,
+// and no screen of the app filters with them: only the operators' tools may.
+const OPERATOR_ONLY = new Set(['match', 'imatch']);
+
+function firstOperatorOnly(filters: Filter[]): string | null {
+  for (const filter of filters) {
+    const found = filter.kind === 'group' ? firstOperatorOnly(filter.items) : OPERATOR_ONLY.has(filter.operator) ? filter.operator : null;
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Refuses, for callers other than the operators, the filters kept for the operators' tools. */
+export function refuseOperatorOnlyFilters(query: QueryParts, role: string): void {
+  if (role === 'service_role') return;
+  const operator = firstOperatorOnly(query.filters);
+  if (operator) {
+    throw new ApiError(403, 'PGRST100', `The filter operator "${operator}" is not available to this caller.`, null, 'Use like or ilike.');
+  }
 }
 
 export function requireFilters(query: QueryParts, what: string): void {

@@ -93,11 +93,22 @@ describe.each(DATABASE_KINDS)('REST interface on %s', (kind) => {
       headers: { ...backend.headers(), Prefer: 'count=exact' },
     });
     expect(head.status).toBe(200);
-    expect(head.headers.get('content-range')).toBe('*/2');
+    expect(head.headers.get('content-range')).toBe('0-1/2');
     const page = await call('complaints?select=tracking_id&order=created_at&limit=2', { headers: { Prefer: 'count=exact' } });
     expect(page.headers.get('content-range')).toBe('0-1/5');
     const none = await call('complaints?select=tracking_id&ward_no=eq.99', { headers: { Prefer: 'count=exact' } });
     expect(none.headers.get('content-range')).toBe('*/0');
+  });
+
+  it.each([
+    ['a filter', () => `complaints?tracking_id=eq.${ids.c1}`, 200, '0-0/*'],
+    ['a filter matching nothing', () => 'complaints?tracking_id=eq.x', 200, '*/*'],
+    ['an unknown column', () => 'complaints?nowhere=eq.x', 400, null],
+  ])('answers HEAD without a count preference for %s as GET would, without a body', async (_label, path, status, range) => {
+    const head = await fetch(`${backend.url}/rest/v1/${path()}`, { method: 'HEAD', headers: backend.headers() });
+    expect(head.status).toBe(status);
+    expect(await head.text()).toBe('');
+    if (range) expect(head.headers.get('content-range')).toBe(range);
   });
 
   it('answers a single object only for exactly one row', async () => {

@@ -1,19 +1,19 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Database } from '../../db/database';
-import { BodyTooLarge, readBody } from '../../http/body';
 import { ANONYMOUS, identifyCaller, type Caller, type Keys } from '../auth';
 import { CORS_HEADERS, header, sendJson } from '../http';
 import { runAs } from '../session';
-import { findFilePart } from './multipart';
-import { bucketName, objectFile, objectName } from './objectPath';
+import { bucketName, namedObjectFile, objectFile, objectName, objectsDir } from './objectPath';
+import { receiveFile, type ReceivedFile } from './receive';
+import { StorageError } from './storageError';
 
 // /storage/v1: uploads of photos and videos by signed-in citizens, and public reads.
-// The bytes live on disk under the data folder; `storage.objects` records each object
-// with its type and owner, under the database's access rules.
+// The bytes live on disk under the data folder, named by the object's id;
+// `storage.objects` records each object with its name, type and owner, under the
+// database's access rules.
 
 export interface StorageContext {
   db: Database;
@@ -23,82 +23,29 @@ export interface StorageContext {
   maxVideoBytes: number;
 }
 
-class StorageError extends Error {
-  constructor(
-    readonly status: number,
-    readonly error: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 function sendStorageError(res: ServerResponse, failure: StorageError): void {
   sendJson(res, failure.status, { statusCode: String(failure.status), error: failure.error, message: failure.message });
-}
-
-const MEDIA_TYPE = /^(image|video)\/[a-z0-9][a-z0-9.+-]*$/;
-
-/** The media type without parameters, when it is an image or a video we serve safely. */
-function mediaType(raw: string): { type: string; kind: 'image' | 'video' } | null {
-  const type = raw.split(';')[0].trim().toLowerCase();
-  // SVG is an image that can carry script; it is never stored.
-  if (!MEDIA_TYPE.test(type) || type === 'image/svg+xml') return null;
-  return { type, kind: type.startsWith('image/') ? 'image' : 'video' };
-}
-
-function unsupported(raw: string): StorageError {
-  return new StorageError(415, 'invalid_mime_type', `mime type ${raw || '(none)'} is not supported: only images and videos are stored`);
-}
-
-function limitFor(ctx: StorageContext, kind: 'image' | 'video'): number {
-  return kind === 'image' ? ctx.maxImageBytes : ctx.maxVideoBytes;
-}
-
-function tooLarge(limit: number): StorageError {
-  return new StorageError(413, 'Payload too large', `The object exceeded the maximum allowed size of ${limit} bytes`);
 }
 
 interface Target {
   bucket: string;
   name: string;
-  file: string;
 }
 
-function target(ctx: StorageContext, bucketPart: string, namePart: string): Target {
+function target(bucketPart: string, namePart: string): Target {
   const bucket = bucketName(bucketPart);
   const name = objectName(namePart);
-  const file = bucket && name ? objectFile(ctx.storageDir, bucket, name) : null;
-  if (!bucket || !name || !file) throw new StorageError(400, 'InvalidKey', `Invalid key: ${namePart}`);
-  return { bucket, name, file };
+  if (!bucket || !name) throw new StorageError(400, 'InvalidKey', `Invalid key: ${namePart}`);
+  return { bucket, name };
 }
 
-async function receiveFile(ctx: StorageContext, req: IncomingMessage): Promise<{ type: string; data: Buffer }> {
-  const declared = header(req, 'content-type');
-  if (!/^multipart\/form-data/i.test(declared)) {
-    const media = mediaType(declared);
-    if (!media) {
-      req.resume();
-      throw unsupported(declared);
-    }
-    return { type: media.type, data: await readBody(req, limitFor(ctx, media.kind)) };
-  }
-  // The form's framing adds a little to the file itself.
-  const part = findFilePart(await readBody(req, Math.max(ctx.maxImageBytes, ctx.maxVideoBytes) + 64 * 1024), declared);
-  if (!part) throw new StorageError(400, 'InvalidRequest', 'The form holds no file');
-  const media = mediaType(part.contentType);
-  if (!media) throw unsupported(part.contentType);
-  const limit = limitFor(ctx, media.kind);
-  if (part.data.length > limit) throw tooLarge(limit);
-  return { type: media.type, data: part.data };
-}
-
-async function store(ctx: StorageContext, caller: Caller, where: Target, upsert: boolean, file: { type: string; data: Buffer }): Promise<string> {
+/** Records the object and moves its bytes into place, in one transaction: both or neither. */
+async function store(ctx: StorageContext, caller: Caller, where: Target, upsert: boolean, file: ReceivedFile): Promise<string> {
   return runAs(ctx.db, caller, async (tx) => {
     const bucket = await tx.query('SELECT id FROM storage.buckets WHERE id = $1', [where.bucket]);
     if (bucket.rows.length === 0) throw new StorageError(404, 'Bucket not found', `Bucket not found: ${where.bucket}`);
     // A new object's id is made here, so a plain insert needs no read-back.
-    const values = [randomUUID(), where.bucket, where.name, file.type, file.data.length];
+    const values = [randomUUID(), where.bucket, where.name, file.type, file.size];
     const insert = `INSERT INTO storage.objects (id, bucket_id, name, content_type, size, owner)
       VALUES ($1, $2, $3, $4, $5, private.request_phone())`;
     let id: string;
@@ -116,15 +63,8 @@ async function store(ctx: StorageContext, caller: Caller, where: Target, upsert:
       if (code === '42501') throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy: only its owner may overwrite this object');
       throw error;
     }
-    await mkdir(path.dirname(where.file), { recursive: true });
-    const temporary = `${where.file}.${randomUUID()}.part`;
-    try {
-      await writeFile(temporary, file.data);
-      await rename(temporary, where.file);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+    await mkdir(objectsDir(ctx.storageDir), { recursive: true });
+    await rename(file.path, objectFile(ctx.storageDir, id));
     return id;
   });
 }
@@ -141,11 +81,21 @@ async function upload(ctx: StorageContext, req: IncomingMessage, res: ServerResp
     req.resume();
     throw new StorageError(403, 'Unauthorized', 'Sign in to upload files');
   }
-  const where = target(ctx, bucketPart, namePart);
+  let where: Target;
+  try {
+    where = target(bucketPart, namePart);
+  } catch (error) {
+    req.resume();
+    throw error;
+  }
   const file = await receiveFile(ctx, req);
   const upsert = req.method === 'PUT' || header(req, 'x-upsert').toLowerCase() === 'true';
-  const id = await store(ctx, caller, where, upsert, file);
-  sendJson(res, 200, { Key: `${where.bucket}/${where.name}`, Id: id });
+  try {
+    const id = await store(ctx, caller, where, upsert, file);
+    sendJson(res, 200, { Key: `${where.bucket}/${where.name}`, Id: id });
+  } finally {
+    await rm(file.path, { force: true });
+  }
 }
 
 function byteRange(value: string, size: number): { start: number; end: number } | null | 'invalid' {
@@ -164,13 +114,28 @@ function byteRange(value: string, size: number): { start: number; end: number } 
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
+/** The file holding an object's bytes: by its id, else where earlier versions kept it by name. */
+async function storedFile(ctx: StorageContext, id: string, where: Target): Promise<{ path: string; size: number } | null> {
+  for (const candidate of [objectFile(ctx.storageDir, id), namedObjectFile(ctx.storageDir, where.bucket, where.name)]) {
+    if (!candidate) continue;
+    const info = await stat(candidate).catch(() => null);
+    if (info?.isFile()) return { path: candidate, size: info.size };
+  }
+  return null;
+}
+
 async function serve(ctx: StorageContext, req: IncomingMessage, res: ServerResponse, bucketPart: string, namePart: string): Promise<void> {
-  const where = target(ctx, bucketPart, namePart);
+  const where = target(bucketPart, namePart);
   const found = await runAs(ctx.db, ANONYMOUS, (tx) =>
-    tx.query<{ content_type: string }>('SELECT content_type FROM storage.objects WHERE bucket_id = $1 AND name = $2', [where.bucket, where.name]),
+    tx.query<{ id: string; content_type: string }>('SELECT id, content_type FROM storage.objects WHERE bucket_id = $1 AND name = $2', [
+      where.bucket,
+      where.name,
+    ]),
   );
-  const size = found.rows[0] ? await stat(where.file).then((info) => info.size, () => null) : null;
-  if (!found.rows[0] || size === null) throw new StorageError(404, 'not_found', 'Object not found');
+  const row = found.rows[0];
+  const file = row ? await storedFile(ctx, row.id, where) : null;
+  if (!row || !file) throw new StorageError(404, 'not_found', 'Object not found');
+  const { size } = file;
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': found.rows[0].content_type,
@@ -194,7 +159,7 @@ async function serve(ctx: StorageContext, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  createReadStream(where.file, { start, end }).on('error', () => res.destroy()).pipe(res);
+  createReadStream(file.path, { start, end }).on('error', () => res.destroy()).pipe(res);
 }
 
 export async function handleStorage(ctx: StorageContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -211,7 +176,6 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     throw new StorageError(405, 'Method not allowed', `${method} is not supported on ${url.pathname}`);
   } catch (error) {
     if (error instanceof StorageError) return sendStorageError(res, error);
-    if (error instanceof BodyTooLarge) return sendStorageError(res, tooLarge(error.limit));
     console.error('[backend] storage request failed:', req.method, url.pathname, error);
     sendStorageError(res, new StorageError(500, 'internal', 'The storage could not answer this request'));
   }

@@ -5,8 +5,8 @@ import { StorageClient } from '@supabase/storage-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backendForFile, TEST_SETTINGS } from '../testing/testBackend';
 import { DATABASE_KINDS } from '../testing/testDatabase';
-import { findFilePart } from './multipart';
-import { objectFile, objectName } from './objectPath';
+import { FilePartReader } from './multipart';
+import { objectName } from './objectPath';
 
 const PHONE = '9876500031';
 
@@ -28,21 +28,46 @@ describe('object names', () => {
     expect(objectName(tail)).toBe(expected);
   });
 
-  it('keeps every resolved file inside its bucket', () => {
-    expect(objectFile('/data/storage', 'complaint-media', 'a/b.png')).toBe(path.resolve('/data/storage/complaint-media/a/b.png'));
-  });
 });
 
+async function formBody(file: Uint8Array<ArrayBuffer>, type: string): Promise<{ body: Buffer; contentType: string }> {
+  const form = new FormData();
+  form.append('cacheControl', '3600');
+  form.append('', new Blob([file], { type }), 'photo.jpg');
+  const request = new Request('http://x', { method: 'POST', body: form });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' };
+}
+
+function readForm(body: Buffer, contentType: string, chunkSize: number) {
+  const reader = new FilePartReader(/boundary=(.+)$/.exec(contentType)?.[1] ?? '');
+  let type: string | null = null;
+  const data: number[] = [];
+  for (let at = 0; at < body.length; at += chunkSize) {
+    for (const event of reader.push(body.subarray(at, at + chunkSize))) {
+      if (event.kind === 'file') type = event.contentType;
+      else data.push(...event.bytes);
+    }
+  }
+  return { type, data, complete: reader.complete };
+}
+
 describe('multipart bodies', () => {
-  it('finds the file part and its own type among the form fields', async () => {
+  // Bytes that look like the start of a delimiter must stay part of the file.
+  const file = new Uint8Array([1, 2, 3, 13, 10, 45, 45, 13, 10, 45, 45, 45, 9]);
+
+  it.each([1, 2, 7, 64, 100_000])('finds the file part and its own type among the form fields, read %i bytes at a time', async (chunkSize) => {
+    const { body, contentType } = await formBody(file, 'image/jpeg');
+    expect(readForm(body, contentType, chunkSize)).toEqual({ type: 'image/jpeg', data: [...file], complete: true });
+  });
+
+  it('reports no file for a form without one, and a cut-off form as incomplete', async () => {
     const form = new FormData();
     form.append('cacheControl', '3600');
-    form.append('', new Blob([new Uint8Array([1, 2, 3, 13, 10, 45, 45])], { type: 'image/jpeg' }), 'photo.jpg');
     const request = new Request('http://x', { method: 'POST', body: form });
     const body = Buffer.from(await request.arrayBuffer());
-    const part = findFilePart(body, request.headers.get('content-type') ?? '');
-    expect(part?.contentType).toBe('image/jpeg');
-    expect([...(part?.data ?? [])]).toEqual([1, 2, 3, 13, 10, 45, 45]);
+    expect(readForm(body, request.headers.get('content-type') ?? '', 5)).toEqual({ type: null, data: [], complete: false });
+    const whole = await formBody(file, 'image/jpeg');
+    expect(readForm(whole.body.subarray(0, whole.body.length - 20), whole.contentType, 3).complete).toBe(false);
   });
 });
 
@@ -139,7 +164,7 @@ describe.each(DATABASE_KINDS)('file storage on %s', (kind) => {
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toHaveProperty('statusCode', String(status));
     expect(existsSync(path.join(backend.storageDir, 'escape.png'))).toBe(false);
-    expect(readdirSync(backend.storageDir).filter((entry) => entry !== 'complaint-media')).toEqual([]);
+    expect(readdirSync(backend.storageDir).filter((entry) => !['.objects', '.incoming'].includes(entry))).toEqual([]);
   });
 
   it('answers 404 for an object that does not exist and for a path outside the bucket', async () => {
@@ -148,6 +173,45 @@ describe.each(DATABASE_KINDS)('file storage on %s', (kind) => {
       await response.body?.cancel();
       expect([400, 404]).toContain(response.status);
     }
+  });
+
+  it('keeps an object named like a folder of other objects apart from them, in either order', async () => {
+    const png = (byte: number) => new Uint8Array([137, 80, 78, 71, byte]);
+    const names = ['RVL-W07-2026-7283', 'RVL-W07-2026-7283/1-photo.png', 'RVL-W07-2026-7284/1-photo.png', 'RVL-W07-2026-7284'];
+    for (const [index, name] of names.entries()) {
+      expect((await bucket().upload(name, png(index), { contentType: 'image/png', upsert: true })).error, name).toBeNull();
+    }
+    for (const [index, name] of names.entries()) {
+      const response = await fetch(bucket().getPublicUrl(name).data.publicUrl);
+      expect([...new Uint8Array(await response.arrayBuffer())], name).toEqual([...png(index)]);
+    }
+  });
+
+  it('refuses a photo in a form the moment it passes the limit, before the body has ended, and keeps nothing', async () => {
+    const { hostname, port } = new URL(backend.url);
+    const boundary = 'limit-test-boundary';
+    const status = await new Promise<number>((resolve, reject) => {
+      const outgoing = request({
+        hostname,
+        port,
+        path: '/storage/v1/object/complaint-media/RVL-W07-2026-0047/huge.jpg',
+        method: 'POST',
+        headers: { ...backend.headers(backend.token(PHONE)), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      });
+      outgoing.on('response', (incoming) => {
+        incoming.resume();
+        resolve(incoming.statusCode ?? 0);
+        outgoing.destroy();
+      });
+      outgoing.on('error', (error) => (outgoing.destroyed ? undefined : reject(error)));
+      outgoing.write(`--${boundary}\r\nContent-Disposition: form-data; name=""; filename="huge.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+      // More than the photo limit, and the form is never closed.
+      outgoing.write(Buffer.alloc(TEST_SETTINGS.maxImageBytes + 1024));
+    });
+    expect(status).toBe(413);
+    await expect.poll(() => readdirSync(path.join(backend.storageDir, '.incoming'))).toEqual([]);
+    const stored = await backend.db.query("SELECT 1 FROM storage.objects WHERE name = 'RVL-W07-2026-0047/huge.jpg'");
+    expect(stored.rows).toEqual([]);
   });
 
   it('refuses anonymous uploads', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { signJwt } from '../../auth/jwt';
 import type { Database } from '../../db/database';
+import type { PoolOptions } from '../../db/postgres';
 import { createBackendServer, type BackendServer } from '../server';
 import { openTestDatabase, type DatabaseKind } from './testDatabase';
 
@@ -15,6 +16,9 @@ export const TEST_SETTINGS = {
   jwtSecret: 'test-jwt-secret',
   maxImageBytes: 64 * 1024,
   maxVideoBytes: 256 * 1024,
+  anonStatementTimeoutMs: 3_000,
+  callerConcurrency: 6,
+  databaseQueueWaitMs: 2_000,
 };
 
 export interface TestBackend {
@@ -30,10 +34,15 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(kind: DatabaseKind): Promise<TestBackend> {
-  const db = await openTestDatabase(kind);
+export interface TestBackendOptions {
+  settings?: Partial<typeof TEST_SETTINGS>;
+  pool?: PoolOptions;
+}
+
+export async function startTestBackend(kind: DatabaseKind, options: TestBackendOptions = {}): Promise<TestBackend> {
+  const db = await openTestDatabase(kind, { pool: options.pool });
   const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-storage-'));
-  const server = createBackendServer({ db, settings: TEST_SETTINGS, storageDir });
+  const server = createBackendServer({ db, settings: { ...TEST_SETTINGS, ...options.settings }, storageDir });
   const url = await server.listen(0, '127.0.0.1');
   let serial = 0;
   return {

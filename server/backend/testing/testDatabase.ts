@@ -1,48 +1,52 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Database } from '../../db/database';
-import { listMigrations, migrate } from '../../db/migrate';
+import type { DatabaseServer } from '../../db/embedded';
 import { openDatabase } from '../../db/open';
-import { createPglite, fromPglite } from '../../db/pglite';
+import { DEFAULT_POOL, openPostgres, type PoolOptions } from '../../db/postgres';
 import { createScratchDatabase } from '../../db/scratchDatabase';
+import { startTestServer, TEMPLATE_DATABASE } from './testServer';
 
-// Fresh, migrated databases for tests: the embedded one always, and a scratch database on
-// the PostgreSQL server named by TEST_DATABASE_URL when it is set.
+// Fresh, migrated databases for tests: on an embedded server of this test process always,
+// and on the PostgreSQL server named by TEST_DATABASE_URL when it is set.
 
-export type DatabaseKind = 'pglite' | 'postgres';
+export type DatabaseKind = 'embedded' | 'postgres';
 
 /** The databases every backend test runs against. */
-export const DATABASE_KINDS: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+export const DATABASE_KINDS: DatabaseKind[] = process.env.TEST_DATABASE_URL ? ['embedded', 'postgres'] : ['embedded'];
 
-// A migrated embedded database is kept as a snapshot in the temp folder, keyed by the
-// migrations' content, so each test file starts from it instead of migrating again.
-async function openPgliteSnapshot(): Promise<Database> {
-  const key = createHash('sha256')
-    .update(listMigrations().map((migration) => `${migration.name}\n${migration.sql}`).join('\n'))
-    .digest('hex')
-    .slice(0, 16);
-  const snapshot = path.join(tmpdir(), `velorandi-test-db-${key}.tar`);
-  if (existsSync(snapshot)) {
-    const db = await createPglite({ loadDataDir: new Blob([readFileSync(snapshot)]) });
-    const wrapped = fromPglite(db);
-    await migrate(wrapped);
-    return wrapped;
-  }
-  const db = await createPglite();
-  const wrapped = fromPglite(db);
-  await migrate(wrapped);
-  const dump = await db.dumpDataDir('none');
-  const partial = `${snapshot}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(partial, Buffer.from(await dump.arrayBuffer()));
-  renameSync(partial, snapshot);
-  return wrapped;
+// One embedded server serves every database the process has open; it stops with the last.
+let shared: { server: Promise<DatabaseServer>; users: number } | null = null;
+
+async function releaseShared(): Promise<void> {
+  if (!shared || --shared.users > 0) return;
+  const { server } = shared;
+  shared = null;
+  await (await server).stop();
 }
 
-async function openScratchPostgres(serverUrl: string): Promise<Database> {
+async function openOnShared(migrated: boolean, pool: PoolOptions): Promise<Database> {
+  shared ??= { server: startTestServer(), users: 0 };
+  shared.users += 1;
+  try {
+    const server = await shared.server;
+    const scratch = await createScratchDatabase(server.urlFor('postgres'), 'test', migrated ? TEMPLATE_DATABASE : undefined);
+    const db = openPostgres(scratch.url, pool, 'embedded');
+    return {
+      ...db,
+      async close() {
+        await db.close();
+        await scratch.drop();
+        await releaseShared();
+      },
+    };
+  } catch (error) {
+    await releaseShared();
+    throw error;
+  }
+}
+
+async function openScratchPostgres(serverUrl: string, migrated: boolean, pool: PoolOptions): Promise<Database> {
   const scratch = await createScratchDatabase(serverUrl, 'test');
-  const db = await openDatabase({ databaseUrl: scratch.url });
+  const db = migrated ? await openDatabase({ databaseUrl: scratch.url, pool }) : openPostgres(scratch.url, pool);
   return {
     ...db,
     async close() {
@@ -52,9 +56,16 @@ async function openScratchPostgres(serverUrl: string): Promise<Database> {
   };
 }
 
-export function openTestDatabase(kind: DatabaseKind): Promise<Database> {
-  if (kind === 'pglite') return openPgliteSnapshot();
+export interface TestDatabaseOptions {
+  /** False for an empty database, for tests of one migration. */
+  migrated?: boolean;
+  pool?: PoolOptions;
+}
+
+/** A new database of this kind. */
+export function openTestDatabase(kind: DatabaseKind, { migrated = true, pool = DEFAULT_POOL }: TestDatabaseOptions = {}): Promise<Database> {
+  if (kind === 'embedded') return openOnShared(migrated, pool);
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
-  return openScratchPostgres(url);
+  return openScratchPostgres(url, migrated, pool);
 }

@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Outlet, useLocation } from 'react-router-dom';
+import { lazyComponent } from '../../base/lazyComponent';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
 import { NotificationBanner } from './NotificationBanner';
-import { SearchPlaceholder } from './SearchPlaceholder';
 import './frame.css';
+
+// Loaded the first time the header's search is opened.
+const SearchOverlay = lazyComponent(() => import('../../people/search/SearchOverlay'), (m) => m.SearchOverlay);
 
 export function DashboardFrame() {
   const [searchOpen, setSearchOpen] = useState(false);
@@ -18,7 +21,11 @@ export function DashboardFrame() {
         <Outlet />
       </main>
       <BottomNav />
-      {searchOpen && <SearchPlaceholder onClose={() => setSearchOpen(false)} />}
+      {searchOpen && (
+        <Suspense fallback={null}>
+          <SearchOverlay onClose={() => setSearchOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }

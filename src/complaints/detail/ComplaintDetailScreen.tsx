@@ -1,8 +1,11 @@
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { BackButton } from '../../ui/BackButton';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { MediaCarousel } from '../../feed/media/MediaCarousel';
+import { ShareButton } from '../../feed/share/ShareButton';
+import { CommentSection } from '../comments/CommentSection';
+import { ComplaintFollowButton } from '../follows/ComplaintFollowButton';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { formatRelativeTime } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
@@ -34,6 +37,7 @@ function MetaLine({ complaint }: { complaint: ComplaintRecord }) {
 function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail & { complaint: ComplaintRecord }) {
   const { t, lang } = useLanguage();
   const { phone } = useSession();
+  const fromProfile = (useLocation().state as { fromProfile?: boolean } | null)?.fromProfile === true;
   const description = useTranslatedDescription(complaint, lang);
   const title = complaintTitle(complaint, t);
   const hasMedia = (complaint.media ?? []).some((item) => item.url);
@@ -55,6 +59,10 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
             <MetaLine complaint={complaint} />
           </div>
         </header>
+        <div className="detail-actions">
+          <ComplaintFollowButton trackingId={complaint.tracking_id} />
+          <ShareButton trackingId={complaint.tracking_id} title={title} />
+        </div>
         <p className="detail-description">{description || '—'}</p>
         {hasMedia && <MediaCarousel media={complaint.media} alt={title} />}
         {complaint.audio_url && <audio className="detail-audio" controls preload="none" src={complaint.audio_url} />}
@@ -64,6 +72,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
         </section>
         <RoutingBox complaint={complaint} departmentName={departmentName} />
         <ComplaintHistory updates={updates} />
+        <CommentSection trackingId={complaint.tracking_id} ownerPhone={complaint.phone} repliesDisabled={fromProfile} />
       </article>
       <ComplaintDetailsCard complaint={complaint} isOwner={samePhone(phone, complaint.phone)} />
     </div>

@@ -1,4 +1,6 @@
-// Placeholder until the leaderboards arrive: the city screen shows them through this component.
+import { LeaderboardScreen } from './LeaderboardScreen';
+
+/** The leaderboards as one section of the city screen, below its own page heading. */
 export function LeaderboardSection() {
-  return null;
+  return <LeaderboardScreen headingLevel={2} />;
 }

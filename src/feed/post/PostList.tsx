@@ -1,11 +1,43 @@
+import { useEffect, useState } from 'react';
 import type { ComplaintRecord } from '../../backend/records';
+import { useSession } from '../../session/SessionContext';
+import { emptySnapshot, fetchEngagement, type EngagementSnapshot } from '../data/engagement';
+import { fetchAuthorProfiles, type AuthorMap } from '../data/feedPage';
+import { PostCards } from './PostCards';
+import { useLiveEngagement } from './useLiveEngagement';
+import { usePostActions } from './usePostActions';
 
-// Placeholder until the community feed's post cards arrive: the profile screens list a
-// citizen's posts through this component and keep its props.
 export interface PostListProps {
   posts: ComplaintRecord[];
 }
 
-export function PostList(_props: PostListProps) {
-  return null;
+/** Given posts drawn as the feed draws them (profile screens): authors, engagement, actions, live counts. */
+export function PostList({ posts }: PostListProps) {
+  const { phone } = useSession();
+  const [shown, setShown] = useState<ComplaintRecord[]>(posts);
+  const [authors, setAuthors] = useState<AuthorMap>({});
+  const [engagement, setEngagement] = useState<EngagementSnapshot>(emptySnapshot);
+  const actions = usePostActions(engagement, setEngagement, setShown, shown);
+
+  useEffect(() => {
+    setShown(posts);
+    let current = true;
+    const ids = posts.map((post) => post.tracking_id);
+    void Promise.all([fetchAuthorProfiles(posts.map((post) => post.phone)), fetchEngagement(ids, phone)]).then(([found, snapshot]) => {
+      if (!current) return;
+      setAuthors(found);
+      setEngagement(snapshot);
+    });
+    return () => {
+      current = false;
+    };
+  }, [posts, phone]);
+
+  useLiveEngagement(
+    shown.map((post) => post.tracking_id),
+    phone,
+    setEngagement,
+  );
+
+  return <PostCards posts={shown} authors={authors} engagement={engagement} viewerPhone={phone} actions={actions} />;
 }

@@ -170,13 +170,13 @@ function deferredAnswer() {
 }
 
 describe('filling in a missing translation on display', () => {
-  it('shows the typed text at once, then the translation, and writes the pair back', async () => {
+  it('shows the typed text at once, then the translation, and keeps it on the device without writing it back', async () => {
     const release = deferredAnswer();
     render(<Shown complaint={record({ tracking_id: 'RVL-W01-2026-0001', description: 'Drain blocked near the well' })} lang="hi" />);
     expect(screen.getByTestId('shown').textContent).toBe('Drain blocked near the well');
     await release('कुएँ के पास नाली जाम');
     expect(screen.getByTestId('shown').textContent).toBe('कुएँ के पास नाली जाम');
-    expect(backend.writes.map((write) => write.body)).toEqual([{ description_en: 'Drain blocked near the well', description_hi: 'कुएँ के पास नाली जाम' }]);
+    expect(backend.writes).toEqual([]);
   });
 
   it('asks nothing when the reader language already has its version', () => {

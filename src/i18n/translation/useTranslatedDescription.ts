@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { ComplaintRecord } from '../../backend/records';
 import type { Lang } from '../dictionary';
 import { pickDescription } from './pickDescription';
-import { saveDescriptionTranslations } from './saveDescriptionTranslations';
 import { translateDescription } from './translateDescription';
 
 interface FilledText {
@@ -12,8 +11,10 @@ interface FilledText {
 
 /**
  * The description to show for one complaint in the reader's language. When that
- * language's version is still empty it is translated once, shown, and written back;
- * a translation that arrives after the complaint or the language changed is dropped.
+ * language's version is still empty it is translated on this device (shared by every
+ * card showing the same text) and shown, never written back: only the citizen who
+ * filed a complaint stores its translations. A translation that arrives after the
+ * complaint or the language changed is dropped.
  */
 export function useTranslatedDescription(complaint: ComplaintRecord | null, lang: Lang): string {
   const trackingId = complaint?.tracking_id ?? '';
@@ -28,12 +29,11 @@ export function useTranslatedDescription(complaint: ComplaintRecord | null, lang
     void translateDescription(description).then((pair) => {
       if (!current) return;
       setFilled({ inputs, text: pair[lang] || description });
-      void saveDescriptionTranslations(trackingId, pair.en, pair.hi);
     });
     return () => {
       current = false;
     };
-  }, [inputs, trackingId, lang, description, version]);
+  }, [inputs, lang, description, version]);
 
   return filled?.inputs === inputs ? filled.text : pickDescription(complaint, lang);
 }

@@ -8,7 +8,7 @@ import { RecordingSender } from '../../../server/gateway/senders/recordingSender
 import { startStack } from '../../../server/stack';
 import { TEST_PORTS } from './ports';
 
-// The browser tests' stack: the same servers as `npm start`, on a throw-away in-memory
+// The browser tests' stack: the same servers as `npm start`, on a throw-away embedded
 // database, with the messages the gateway would send kept for the tests to read, and an
 // app build that has the test-only pages.
 

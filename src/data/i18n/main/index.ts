@@ -3,6 +3,7 @@ import alerts from './alerts';
 import auth from './auth';
 import complaints from './complaints';
 import feed from './feed';
+import follow from './follow';
 import header from './header';
 import home from './home';
 import loc from './loc';
@@ -10,6 +11,7 @@ import nav from './nav';
 import otp from './otp';
 import parshad from './parshad';
 import profile from './profile';
+import pubprofile from './pubprofile';
 import settings from './settings';
 import support from './support';
 
@@ -18,6 +20,7 @@ export const MAIN_DICTIONARY = combineFamilies(
   auth,
   complaints,
   feed,
+  follow,
   header,
   home,
   loc,
@@ -25,6 +28,7 @@ export const MAIN_DICTIONARY = combineFamilies(
   otp,
   parshad,
   profile,
+  pubprofile,
   settings,
   support,
 );

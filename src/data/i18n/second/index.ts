@@ -4,13 +4,18 @@ import banner from './banner';
 import camera from './camera';
 import common from './common';
 import complaints from './complaints';
+import engage from './engage';
+import feed from './feed';
+import follow from './follow';
 import leaderboard from './leaderboard';
 import loc from './loc';
 import nav from './nav';
 import notif from './notif';
 import olvani from './olvani';
 import parshad from './parshad';
+import search from './search';
 import settings from './settings';
+import share from './share';
 import support from './support';
 import time from './time';
 import wizard from './wizard';
@@ -21,13 +26,18 @@ export const SECOND_DICTIONARY = combineFamilies(
   camera,
   common,
   complaints,
+  engage,
+  feed,
+  follow,
   leaderboard,
   loc,
   nav,
   notif,
   olvani,
   parshad,
+  search,
   settings,
+  share,
   support,
   time,
   wizard,

@@ -1,5 +1,6 @@
 import { combineFamilies } from '../../../i18n/dictionary';
 import legal from './legal';
 import parshad from './parshad';
+import share from './share';
 
-export const THIRD_DICTIONARY = combineFamilies(legal, parshad);
+export const THIRD_DICTIONARY = combineFamilies(legal, parshad, share);

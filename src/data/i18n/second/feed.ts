@@ -1,0 +1,26 @@
+export default {
+  en: {
+    'feed.anonymousCitizen': 'Anonymous citizen',
+    'feed.following': 'Following',
+    'feed.forYou': 'For you',
+    'feed.newest': 'Newest',
+    'feed.olvani': 'Olvani',
+    'feed.popular': 'Popular',
+    'feed.setWardPrompt': "Set your ward in Profile to see your ward's complaints here →",
+    'feed.title': 'Community feed',
+    'feed.wardLabel': 'Ward {{n}}',
+    'feed.yourWard': 'Your ward',
+  },
+  hi: {
+    'feed.anonymousCitizen': 'अज्ञात नागरिक',
+    'feed.following': 'फ़ॉलोइंग',
+    'feed.forYou': 'आपके लिए',
+    'feed.newest': 'नवीनतम',
+    'feed.olvani': 'ओलवानी',
+    'feed.popular': 'लोकप्रिय',
+    'feed.setWardPrompt': 'अपने वार्ड की शिकायतें यहाँ देखने के लिए प्रोफ़ाइल में अपना वार्ड चुनें →',
+    'feed.title': 'सामुदायिक फ़ीड',
+    'feed.wardLabel': 'वार्ड {{n}}',
+    'feed.yourWard': 'आपका वार्ड',
+  },
+};

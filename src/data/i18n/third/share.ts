@@ -1,0 +1,8 @@
+export default {
+  en: {
+    'share.button': 'Share',
+  },
+  hi: {
+    'share.button': 'साझा करें',
+  },
+};

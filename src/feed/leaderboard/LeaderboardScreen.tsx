@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useMountedRef } from '../../base/useMountedRef';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { DisplayName } from '../../i18n/names/DisplayName';
+import { useSession } from '../../session/SessionContext';
+import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
+import { SkeletonBlock } from '../../session/ui/Skeletons';
+import { LeaderAvatar } from './LeaderAvatar';
+import {
+  fetchCitizenLeaderboard,
+  fetchCitizenRank,
+  fetchMlaLeaderboard,
+  fetchParshadLeaderboard,
+  LEADERBOARD_TABS,
+  type CitizenLeader,
+  type CitizenRank,
+  type LeaderboardTab,
+  type ParshadLeader,
+} from './leaderboardData';
+import { RankMedal } from './RankMedal';
+import { useOnceLoader } from './useOnceLoader';
+import './leaderboard.css';
+
+const SHOWN = 50;
+const loadCitizens = () => fetchCitizenLeaderboard(SHOWN);
+const loadParshads = () => fetchParshadLeaderboard(SHOWN);
+const loadMlas = () => fetchMlaLeaderboard(SHOWN);
+
+function PlaceholderRows() {
+  return (
+    <ul className="leaderboard__list" aria-hidden="true">
+      {Array.from({ length: 5 }, (_, index) => (
+        <li key={index} className="leader-row">
+          <SkeletonBlock width={28} height={20} />
+          <SkeletonBlock width={40} height={40} round />
+          <SkeletonBlock width="50%" height={14} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function OwnRank({ phone }: { phone: string | null }) {
+  const { t } = useLanguage();
+  const [rank, setRank] = useState<CitizenRank | null>(null);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    if (!phone) return;
+    void fetchCitizenRank(phone).then((found) => {
+      if (mounted.current) setRank(found);
+    });
+  }, [phone, mounted]);
+  if (!phone || !rank) return null;
+  return <p className="leaderboard__own-rank">{t('leaderboard.yourRank', { rank: rank.rank, total: rank.total })}</p>;
+}
+
+function CitizenList({ leaders }: { leaders: CitizenLeader[] }) {
+  const { t } = useLanguage();
+  const navigate = useNavigate();
+  return (
+    <ol className="leaderboard__list">
+      {leaders.map((leader, index) => (
+        <li key={leader.phone}>
+          <button type="button" className="leader-row leader-row--button" onClick={() => navigate(`/dashboard/u/${leader.phone}`)}>
+            <RankMedal position={index + 1} />
+            <LeaderAvatar url={leader.avatar_url} name={leader.name} />
+            <span className="leader-row__text">
+              <span className="leader-row__name">
+                <DisplayName name={leader.name} fallback={t('leaderboard.anonymousCitizen')} />
+              </span>
+              <span className="leader-row__meta">{t('leaderboard.citizenStats', { genuine: leader.genuine, resolved: leader.resolved })}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function ParshadList({ leaders }: { leaders: ParshadLeader[] }) {
+  const { t } = useLanguage();
+  return (
+    <ol className="leaderboard__list">
+      {leaders.map((leader, index) => (
+        <li key={leader.id} className="leader-row">
+          <RankMedal position={index + 1} />
+          <LeaderAvatar url={leader.photo_url} name={leader.name} />
+          <span className="leader-row__text">
+            <span className="leader-row__name">
+              <DisplayName name={leader.name} fallback={t('leaderboard.wardName', { n: leader.ward_no })} />
+            </span>
+            <span className="leader-row__meta">
+              {t('leaderboard.parshadStats', { n: leader.ward_no, rate: Math.round(leader.resolution_rate * 100) })}
+              {leader.avg_rating > 0 && ` · ⭐ ${leader.avg_rating.toFixed(1)}`}
+            </span>
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+/** The three rankings under three tabs; each tab is read the first time it is opened. */
+export function LeaderboardScreen({ headingLevel = 1 }: { headingLevel?: 1 | 2 }) {
+  const { t } = useLanguage();
+  const { phone } = useSession();
+  const [tab, setTab] = useState<LeaderboardTab>('citizen');
+  const citizens = useOnceLoader(tab === 'citizen', loadCitizens);
+  const parshads = useOnceLoader(tab === 'parshad', loadParshads);
+  const mlas = useOnceLoader(tab === 'mla', loadMlas);
+  const Heading = headingLevel === 1 ? 'h1' : 'h2';
+  const rows = { citizen: citizens, parshad: parshads, mla: mlas }[tab];
+
+  let body;
+  if (rows === null) body = <PlaceholderRows />;
+  else if (rows.length === 0 && tab === 'mla') body = <EmptyStateCard icon="🏛️" title={t('leaderboard.mlaComingSoon')} />;
+  else if (rows.length === 0) body = <EmptyStateCard icon="📊" title={t('leaderboard.notEnoughData')} />;
+  else if (tab === 'citizen') body = <CitizenList leaders={citizens ?? []} />;
+  else if (tab === 'parshad') body = <ParshadList leaders={parshads ?? []} />;
+  else
+    body = (
+      <ol className="leaderboard__list">
+        {(mlas ?? []).map((mla, index) => (
+          <li key={mla.id} className="leader-row">
+            <RankMedal position={index + 1} />
+            <LeaderAvatar url={mla.photo_url} name={mla.name} />
+            <span className="leader-row__text">
+              <span className="leader-row__name">
+                <DisplayName name={mla.name} fallback="" />
+              </span>
+              <span className="leader-row__meta">{mla.constituency}</span>
+            </span>
+          </li>
+        ))}
+      </ol>
+    );
+
+  return (
+    <section className="leaderboard" aria-labelledby="leaderboard-title">
+      <Heading id="leaderboard-title" className="leaderboard__title">
+        {t('leaderboard.title')}
+      </Heading>
+      <p className="leaderboard__subtitle">{t('leaderboard.subtitle')}</p>
+      <div className="segmented" role="tablist" aria-label={t('leaderboard.title')}>
+        {LEADERBOARD_TABS.map((entry) => (
+          <button
+            key={entry.id}
+            type="button"
+            role="tab"
+            aria-selected={tab === entry.id}
+            className={`segmented__option${tab === entry.id ? ' segmented__option--active' : ''}`}
+            onClick={() => setTab(entry.id)}
+          >
+            {t(entry.labelKey)}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={t(LEADERBOARD_TABS.find((entry) => entry.id === tab)?.labelKey ?? '')}>
+        {tab === 'citizen' && <OwnRank phone={phone} />}
+        {body}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { toPhoneKey } from '../../backend/phoneKey';
+import type { ComplaintRecord } from '../../backend/records';
+import { CommentEntry } from '../../complaints/comments/CommentEntry';
+import { FeedCommentItem } from '../../complaints/comments/FeedCommentItem';
+import { categoryEmoji, isKnownStatus } from '../../complaints/record/vocabulary';
+import { shortTitle } from '../../complaints/record/shortTitle';
+import { StatusChip } from '../../complaints/status/StatusChip';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { DisplayName } from '../../i18n/names/DisplayName';
+import { nameInitial } from '../../i18n/names/displayName';
+import { formatRelativeTimeShort } from '../../i18n/relativeTime';
+import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
+import { threadCommentCount, type CommentThread } from '../data/commentRules';
+import type { Author } from '../data/feedPage';
+import { MediaCarousel } from '../media/MediaCarousel';
+import { ShareButton } from '../share/ShareButton';
+import { SupportBlock } from '../support/SupportBlock';
+import type { PostActions } from './usePostActions';
+import './postCard.css';
+
+export interface PostCardProps {
+  post: ComplaintRecord;
+  author: Author | undefined;
+  likeCount: number;
+  liked: boolean;
+  comments: CommentThread[];
+  supported: boolean;
+  viewerPhone: string | null;
+  actions: PostActions;
+}
+
+function PlaceLine({ post }: { post: ComplaintRecord }) {
+  const { t } = useLanguage();
+  const place = post.ward_no != null ? t('feed.wardLabel', { n: post.ward_no }) + (post.ward_name ? ` · ${post.ward_name}` : '') : 'Olvani';
+  return (
+    <span className="post-card__place">
+      {place} · {formatRelativeTimeShort(post.created_at, t('feed.justNow'))}
+    </span>
+  );
+}
+
+/** One verified complaint in the feed, with its support block, actions and comment panel. */
+export function PostCard({ post, author, likeCount, liked, comments, supported, viewerPhone, actions }: PostCardProps) {
+  const { t, lang } = useLanguage();
+  const navigate = useNavigate();
+  const [liking, setLiking] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const description = useTranslatedDescription(post, lang);
+  const id = post.tracking_id;
+  const title = shortTitle(post);
+  const authorKey = toPhoneKey(post.phone);
+  const hasMedia = (post.media ?? []).some((item) => item.url);
+  const openDetail = () => navigate(`/dashboard/c/${id}`, { state: { tabOrigin: '/' } });
+  const authorName = author?.name.trim() ?? '';
+  const panelId = `post-comments-${id}`;
+
+  const onLike = async () => {
+    setLiking(true);
+    await actions.like(id);
+    setLiking(false);
+  };
+
+  return (
+    <article className={`post-card card${post.is_issue ? ' post-card--major' : ''}`} aria-label={title}>
+      {post.is_issue && (
+        <div className="post-card__strip">
+          <span className="post-card__dot" aria-hidden="true" />
+          <span className="post-card__strip-label">{t('complaints.majorIssue')}</span>
+          <span>{t('complaints.supporting', { n: post.support_count ?? 0 })}</span>
+        </div>
+      )}
+      <button type="button" className="post-card__author" onClick={() => authorKey && navigate(`/dashboard/u/${authorKey}`)}>
+        {author?.avatar ? (
+          <img className="post-card__avatar" src={author.avatar} alt="" loading="lazy" />
+        ) : (
+          <span className="post-card__avatar post-card__avatar--initial" aria-hidden="true">
+            {nameInitial(authorName || t('feed.anonymousCitizen'), lang)}
+          </span>
+        )}
+        <span className="post-card__who">
+          <span className="post-card__name">
+            <DisplayName name={authorName} fallback={t('feed.anonymousCitizen')} />
+          </span>
+          <PlaceLine post={post} />
+        </span>
+      </button>
+      {hasMedia && (
+        <div className="post-card__media" onClick={openDetail}>
+          <MediaCarousel media={post.media} alt={title} flat />
+        </div>
+      )}
+      <button type="button" className="post-card__body" onClick={openDetail}>
+        <span className="post-card__title">
+          <span aria-hidden="true">{categoryEmoji(post.category)}</span> {title}
+        </span>
+        {description && <span className="post-card__description">{description}</span>}
+        <span className="post-card__meta">
+          <code className="post-card__id">{id}</code>
+          {isKnownStatus(post.status) && <StatusChip status={post.status} />}
+        </span>
+        {(post.issue_types ?? []).length > 0 && (
+          <span className="post-card__pills">
+            {(post.issue_types ?? []).map((type) => (
+              <span key={type} className="post-card__pill">
+                {type}
+              </span>
+            ))}
+          </span>
+        )}
+      </button>
+      <SupportBlock isIssue={post.is_issue} supportCount={post.support_count} supported={supported} onSupport={() => actions.support(post)} />
+      <div className="post-card__actions">
+        <button type="button" className={`post-action${liked ? ' post-action--liked' : ''}`} aria-label={`${t('engage.likeAria')} · ${likeCount}`} aria-pressed={liked} disabled={liking} onClick={() => void onLike()}>
+          <span className="post-action__icon" aria-hidden="true">
+            {liked ? '❤️' : '🤍'}
+          </span>{' '}
+          {likeCount}
+        </button>
+        <button
+          type="button"
+          className={`post-action${panelOpen ? ' post-action--open' : ''}`}
+          aria-label={`${t('feed.comment')} · ${threadCommentCount(comments)}`}
+          aria-expanded={panelOpen}
+          aria-controls={panelId}
+          onClick={() => setPanelOpen((open) => !open)}
+        >
+          <span aria-hidden="true">💬</span> {threadCommentCount(comments)}
+        </button>
+        <ShareButton trackingId={id} title={title} compact />
+      </div>
+      {panelOpen && (
+        <div className="post-card__comments" id={panelId}>
+          {comments.length === 0 ? (
+            <p className="post-card__empty">{t('feed.empty')}</p>
+          ) : (
+            <ul className="comment-list">
+              {comments.map((thread) => (
+                <FeedCommentItem key={thread.id} thread={thread} trackingId={id} onReply={actions.reply} onDelete={actions.deleteComment} viewerPhone={viewerPhone} ownerPhone={post.phone} />
+              ))}
+            </ul>
+          )}
+          <CommentEntry placeholder={t('feed.commentPlaceholder')} sendLabel={t('feed.addComment')} onSend={(text) => actions.comment(id, text)} onSent={() => setPanelOpen(true)} />
+        </div>
+      )}
+    </article>
+  );
+}
