@@ -1,6 +1,6 @@
 import type { ComplaintRecord } from '../../backend/records';
 import type { Translate } from '../../i18n/texts';
-import { issueLabel } from '../filing/issueLabel';
+import { issueLabel } from '../record/issueLabel';
 import { findCategory } from '../record/vocabulary';
 
 /** The detail screen's title in the reader's language: every chosen issue type, else the category. */

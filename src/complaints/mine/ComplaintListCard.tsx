@@ -4,7 +4,7 @@ import { useLanguage } from '../../i18n/LanguageContext';
 import { formatRelativeTime } from '../../i18n/relativeTime';
 import { pickDescription } from '../../i18n/translation/pickDescription';
 import { categoryEmoji, knownStatus, supporterCount } from '../record/vocabulary';
-import { issueLabel } from '../filing/issueLabel';
+import { issueLabel } from '../record/issueLabel';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { StatusDots } from './StatusDots';

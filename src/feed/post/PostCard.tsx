@@ -8,6 +8,7 @@ import { categoryEmoji, isKnownStatus } from '../../complaints/record/vocabulary
 import { shortTitle } from '../../complaints/record/shortTitle';
 import { StatusChip } from '../../complaints/status/StatusChip';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { nameInitial } from '../../i18n/names/displayName';
 import { formatRelativeTimeShort } from '../../i18n/relativeTime';
@@ -32,8 +33,9 @@ export interface PostCardProps {
 }
 
 function PlaceLine({ post }: { post: ComplaintRecord }) {
-  const { t } = useLanguage();
-  const place = post.ward_no != null ? t('feed.wardLabel', { n: post.ward_no }) + (post.ward_name ? ` · ${post.ward_name}` : '') : 'Olvani';
+  const { t, lang } = useLanguage();
+  const wardName = wardNameFor(post.ward_no, post.ward_name, lang);
+  const place = post.ward_no != null ? t('feed.wardLabel', { n: post.ward_no }) + (wardName ? ` · ${wardName}` : '') : t('feed.olvani');
   return (
     <span className="post-card__place">
       {place} · {formatRelativeTimeShort(post.created_at, t('feed.justNow'))}
@@ -49,7 +51,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
   const [panelOpen, setPanelOpen] = useState(false);
   const description = useTranslatedDescription(post, lang);
   const id = post.tracking_id;
-  const title = shortTitle(post);
+  const title = shortTitle(post, t);
   const authorKey = toPhoneKey(post.phone);
   const hasMedia = (post.media ?? []).some((item) => item.url);
   const openDetail = () => navigate(`/dashboard/c/${id}`, { state: { tabOrigin: '/' } });

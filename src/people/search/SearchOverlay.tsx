@@ -111,7 +111,7 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
                       {findCategory(complaint.category) ? categoryEmoji(complaint.category) : '📌'}
                     </span>
                     <span className="search__text">
-                      <span className="search__title">{shortTitle(complaint)}</span>
+                      <span className="search__title">{shortTitle(complaint, t)}</span>
                       <span className="search__meta search__mono">{complaint.tracking_id}</span>
                     </span>
                   </button>
