@@ -5,6 +5,7 @@ import type { ComplaintRecord } from '../../backend/records';
 import { CommentEntry } from '../../complaints/comments/CommentEntry';
 import { FeedCommentItem } from '../../complaints/comments/FeedCommentItem';
 import { categoryEmoji, isKnownStatus } from '../../complaints/record/vocabulary';
+import { issueLabel } from '../../complaints/record/issueLabel';
 import { shortTitle } from '../../complaints/record/shortTitle';
 import { StatusChip } from '../../complaints/status/StatusChip';
 import { useLanguage } from '../../i18n/LanguageContext';
@@ -106,7 +107,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
           <span className="post-card__pills">
             {(post.issue_types ?? []).map((type) => (
               <span key={type} className="post-card__pill">
-                {type}
+                {issueLabel(t, type)}
               </span>
             ))}
           </span>
