@@ -5,6 +5,7 @@ import { shortTitle } from '../../complaints/record/shortTitle';
 import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
+import { wardNameFor } from '../../wards/registry';
 import { createLatestSearch, type LatestSearch } from './latestSearch';
 import { EMPTY_SEARCH, searchAll, type SearchResult } from './searchAll';
 import './search.css';
@@ -73,7 +74,7 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
                   <button type="button" className="search__row" onClick={() => go('/dashboard/parshad')}>
                     <span className="search__icon" aria-hidden="true">📍</span>
                     <span className="search__text">
-                      <span className="search__title">{t('search.wardLine', { n: ward.wardNo, name: ward.wardName })}</span>
+                      <span className="search__title">{t('search.wardLine', { n: ward.wardNo, name: wardNameFor(ward.wardNo, ward.wardName, lang) })}</span>
                       <span className="search__meta">{displayName(ward.parshad, lang)}</span>
                     </span>
                   </button>
