@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { removeStackAddresses, writeStackAddresses } from './addressFile';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { openPostgres } from './db/postgres';
@@ -49,6 +51,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const backendUrl = await backend.listen(settings.backendPort, settings.host);
   const gatewayUrl = await gateway.listen(settings.gatewayPort, settings.host);
   const appUrl = app ? await app.listen(settings.appPort, settings.host) : null;
+  mkdirSync(settings.dataDir, { recursive: true });
+  writeStackAddresses(settings.dataDir, { backendUrl, gatewayUrl, appUrl, pid: process.pid });
 
   return {
     db,
@@ -56,6 +60,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     backendUrl,
     gatewayUrl,
     async close() {
+      removeStackAddresses(settings.dataDir, process.pid);
       await Promise.all([app?.close(), gateway.close(), backend.close()]);
       await changesDb?.close();
       await db.close();

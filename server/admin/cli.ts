@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { readStackAddresses } from '../addressFile';
 import { readSettings } from '../settings';
 import { DraftError } from './noticeChecks';
 import * as operations from './operations';
@@ -17,9 +18,12 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   alert --title text [--body text] [--ward number] [--priority critical|high|normal] [--expires ISO-time]
   banner --image url [--link url] [--order number] [--starts ISO-time] [--ends ISO-time]
   app-update --version text [--url download-url] [--title text] [--body text]
+  help
 
-The backend is reached at http://127.0.0.1:BACKEND_PORT with SERVICE_KEY (both settings),
-or at --backend url.`;
+The running stack (npm start) is found through the addresses it writes to its data folder
+(DATA_DIR); without it the backend is reached at http://127.0.0.1:BACKEND_PORT and the
+gateway at GATEWAY_PORT, or at --backend url. SERVICE_KEY and GATEWAY_SERVER_KEY are
+the settings' keys.`;
 
 const OPTIONS = {
   note: { type: 'string' },
@@ -43,6 +47,9 @@ const OPTIONS = {
 
 class UsageError extends Error {}
 
+/** Asked for the usage: it goes to standard output without an error. */
+class HelpRequest extends Error {}
+
 function needed(value: string | undefined, what: string): string {
   if (!value) throw new UsageError(`missing ${what}`);
   return value;
@@ -63,11 +70,15 @@ async function run(argv: string[]): Promise<unknown> {
   }
   const { values, positionals } = parsed;
   const [command, ...rest] = positionals;
-  if (!command || values.help) throw new UsageError('');
+  if (command === 'help' || values.help) throw new HelpRequest();
+  if (!command) throw new UsageError('');
   const settings = readSettings();
+  const running = readStackAddresses(settings.dataDir);
   const target: operations.OperatorTarget = {
-    backendUrl: values.backend ?? `http://127.0.0.1:${settings.backendPort}`,
+    backendUrl: values.backend ?? running?.backendUrl ?? `http://127.0.0.1:${settings.backendPort}`,
     serviceKey: settings.serviceKey,
+    gatewayUrl: running?.gatewayUrl ?? `http://127.0.0.1:${settings.gatewayPort}`,
+    gatewayKey: settings.gatewayServerKey,
   };
   switch (command) {
     case 'verify': {
@@ -116,7 +127,9 @@ run(process.argv.slice(2)).then(
     console.log(JSON.stringify(result, null, 2));
   },
   (error: unknown) => {
-    if (error instanceof UsageError || error instanceof DraftError) {
+    if (error instanceof HelpRequest) {
+      console.log(USAGE);
+    } else if (error instanceof UsageError || error instanceof DraftError) {
       if (error.message) console.error(`admin: ${error.message}\n`);
       console.error(USAGE);
       process.exitCode = 2;

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { insertComplaint, insertRow } from '../backend/testing/fixtures';
 import { backendForFile, TEST_SETTINGS } from '../backend/testing/testBackend';
 import { DATABASE_KINDS } from '../backend/testing/testDatabase';
+import { startTestGateway, TEST_SERVER_KEY } from '../gateway/testGateway';
 import {
   changeStatus,
   publishAlert,
@@ -50,6 +51,35 @@ describe.each(DATABASE_KINDS)('operator commands on %s', (kind) => {
       { phone: OWNER },
       { phone: FOLLOWER },
     ]);
+  });
+
+  it('sends the owner the status message on WhatsApp through the gateway, with the new status and the note', async () => {
+    const gateway = await startTestGateway(backend.db);
+    try {
+      const id = await insertComplaint(backend.db, { phone: `+91 ${OWNER}`, ward_no: 7, ward_name: 'Gandhi Nagar' });
+      await backend.db.query("UPDATE private.complaints SET parshad = 'राम कुमार' WHERE tracking_id = $1", [id]);
+      const sent = await changeStatus({ ...target, gatewayUrl: gateway.url, gatewayKey: TEST_SERVER_KEY }, id, 'in_progress', { note: 'Patching crew assigned' });
+      expect(sent.whatsapp).toBe('sent');
+      expect(gateway.sender.messagesFor(OWNER).map((message) => message.text)).toEqual([
+        [
+          '✅ *Velorandi* — हमारा शहर, हमारी आवाज़',
+          '',
+          `Your complaint *${id}* in Ward 7 Gandhi Nagar is now IN PROGRESS.`,
+          'Note: Patching crew assigned',
+          'Parshad: राम कुमार',
+          '',
+          "Open the app with this ID to follow it. We'll update you here on WhatsApp.",
+        ].join('\n'),
+      ]);
+
+      // A gateway that refuses the key, or none at all: the change stands and the outcome says so.
+      const refused = await changeStatus({ ...target, gatewayUrl: gateway.url, gatewayKey: 'not-the-key' }, id, 'resolved');
+      expect(refused).toMatchObject({ status: 'resolved', whatsapp: 'failed: 401' });
+      expect((await changeStatus(target, id, 'acknowledged')).whatsapp).toBe('no gateway');
+      expect(gateway.sender.messagesFor(OWNER)).toHaveLength(1);
+    } finally {
+      await gateway.close();
+    }
   });
 
   it('refuses a status outside the lifecycle and leaves no log behind', async () => {

@@ -1,6 +1,7 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { toPhoneKey } from '../phoneKey';
 import { checkAlert, checkAppUpdate, checkBanner } from './noticeChecks';
+import { statusChangeMessage, type StatusMessageComplaint } from './statusMessage';
 
 // The operators' tools for the local stack: moderation, status changes, routing and
 // publishing, done over the REST interface with the service key, so they work while the
@@ -9,6 +10,9 @@ import { checkAlert, checkAppUpdate, checkBanner } from './noticeChecks';
 export interface OperatorTarget {
   backendUrl: string;
   serviceKey: string;
+  /** The messaging gateway and its server key, for the WhatsApp messages of status changes. */
+  gatewayUrl?: string;
+  gatewayKey?: string;
 }
 
 type Row = Record<string, unknown>;
@@ -49,8 +53,29 @@ export interface StatusChange {
   changedBy?: string | null;
 }
 
-/** Moves a complaint to a status, logs the step and tells its owner and followers. */
-export async function changeStatus(target: OperatorTarget, trackingId: string, status: string, change: StatusChange = {}): Promise<Row> {
+/** What became of the status change's WhatsApp message to the owner. */
+export type MessageOutcome = 'sent' | 'no gateway' | 'no owner' | `failed: ${string}`;
+
+async function sendWhatsApp(target: OperatorTarget, phone: string, message: string): Promise<MessageOutcome> {
+  if (!target.gatewayUrl || !target.gatewayKey) return 'no gateway';
+  if (!phone) return 'no owner';
+  try {
+    const reply = await fetch(`${target.gatewayUrl.replace(/\/+$/, '')}/notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.gatewayKey}` },
+      body: JSON.stringify({ phone, message }),
+    });
+    return reply.ok ? 'sent' : `failed: ${reply.status}`;
+  } catch (error) {
+    return `failed: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+/**
+ * Moves a complaint to a status, logs the step, tells its owner and followers in the app
+ * and sends the owner the status message on WhatsApp (the change stands if that fails).
+ */
+export async function changeStatus(target: OperatorTarget, trackingId: string, status: string, change: StatusChange = {}): Promise<Row & { whatsapp: MessageOutcome }> {
   const rest = connect(target);
   const row = await changeComplaint(rest, trackingId, { status });
   await settled(
@@ -66,7 +91,8 @@ export async function changeStatus(target: OperatorTarget, trackingId: string, s
     type: 'complaint_update',
     snippet: change.note ?? null,
   });
-  return row;
+  const whatsapp = await sendWhatsApp(target, toPhoneKey(row.phone), statusChangeMessage(row as unknown as StatusMessageComplaint, status, change.note));
+  return { ...row, whatsapp };
 }
 
 export type Routing = { to: 'parshad' } | { to: 'department'; departmentId: number; viaParshad?: string | null };

@@ -7,6 +7,7 @@ import { registerPush } from '../device/push';
 import { createNotificationChannel, hideNativeSplash, installBackButton, primeDevicePermissions, styleStatusBar } from '../device/startup';
 import { nonEmptyText } from '../base/valueChecks';
 import { useSession } from '../session/SessionContext';
+import { startOutboxSender } from '../complaints/outbox/outboxSender';
 import { AuthModal } from '../session/AuthModal';
 
 const SPLASH_MS = 950;
@@ -23,6 +24,8 @@ export function AppRoot() {
   const navigate = useNavigate();
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
+
+  useEffect(() => startOutboxSender(), []);
 
   useEffect(() => {
     primeDevicePermissions();

@@ -41,9 +41,24 @@ async function readObject(response: Response): Promise<Record<string, unknown> |
   }
 }
 
+/** A send the gateway refused for now; `retryAfterSeconds` when it said how long to wait. */
+export class SendRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number | null,
+  ) {
+    super(message);
+  }
+}
+
+function retryAfter(response: Response): number | null {
+  const seconds = Number(response.headers.get('Retry-After'));
+  return Number.isInteger(seconds) && seconds > 0 ? seconds : null;
+}
+
 export async function sendOtp(phone: string): Promise<{ mode: 'whatsapp' }> {
   const response = await post(requireBase(), '/otp/send', { phone: toPhoneKey(phone) });
-  if (!response.ok) throw new Error(nonEmptyText((await readObject(response))?.error) ?? SEND_FAILED_MESSAGE);
+  if (!response.ok) throw new SendRefusedError(nonEmptyText((await readObject(response))?.error) ?? SEND_FAILED_MESSAGE, retryAfter(response));
   return { mode: 'whatsapp' };
 }
 

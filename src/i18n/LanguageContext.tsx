@@ -27,6 +27,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   // Without storage the choice lasts for this run only.
   useEffect(() => writeStoredText(LANG_STORAGE_KEY, langPref), [langPref]);
+  // Screen readers pick their voice from the page's language.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
 
   const value = useMemo<LanguageState>(
     () => ({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { toPhoneKey } from '../backend/phoneKey';
 import { useLanguage } from '../i18n/LanguageContext';
 import { consentRecord } from './consentRecord';
 import { LegalPageLink } from './LegalPageLink';
@@ -26,10 +27,11 @@ export function AuthModal() {
 
 function AuthDialog({ authRequest }: { authRequest: AuthRequest }) {
   const { t } = useLanguage();
-  const { resolveAuth, completeLogin, updateProfile } = useSession();
-  const [step, setStep] = useState<'otp' | 'name'>('otp');
-  const [verifiedPhone, setVerifiedPhone] = useState('');
-  const [name, setName] = useState('');
+  const { resolveAuth, completeLogin, updateProfile, profile } = useSession();
+  // Asked for consent only, the dialog opens on the name step of the signed-in phone.
+  const [step, setStep] = useState<'otp' | 'name'>(authRequest.consentFor ? 'name' : 'otp');
+  const [verifiedPhone, setVerifiedPhone] = useState(authRequest.consentFor ?? '');
+  const [name, setName] = useState(authRequest.consentFor ? (profile.name ?? '') : '');
   const [saving, setSaving] = useState(false);
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
@@ -76,7 +78,7 @@ function AuthDialog({ authRequest }: { authRequest: AuthRequest }) {
       return;
     }
     setSaving(true);
-    updateProfile({ name: chosen });
+    updateProfile({ name: chosen, consentedPhone: toPhoneKey(verifiedPhone) });
     await upsertProfile(verifiedPhone, { name: chosen });
     await upsertProfile(verifiedPhone, consentRecord());
     const pending = request.current;

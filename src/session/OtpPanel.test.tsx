@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../i18n/LanguageContext';
+import { SendRefusedError } from '../gateway/messagingGateway';
 import { OtpPanel } from './OtpPanel';
 
 const gateway = vi.hoisted(() => ({ sendOtp: vi.fn(), verifyOtp: vi.fn() }));
-vi.mock('../gateway/messagingGateway', () => gateway);
+vi.mock('../gateway/messagingGateway', async (importOriginal) => ({ ...(await importOriginal<object>()), ...gateway }));
 
 const onVerified = vi.fn();
 const onBack = vi.fn();
@@ -47,9 +48,9 @@ afterEach(() => {
 describe('OtpPanel, phone stage', () => {
   it.each([
     ['digits with spaces and dashes', '98765-43 210', '9876543210'],
-    ['a number with the country code in front', '+91 98765 43210', '9198765432'],
+    ['a number with the country code in front', '+91 98765 43210', '9876543210'],
     ['letters', 'call me', ''],
-  ])('keeps only the first ten digits of %s', (_case, typed, kept) => {
+  ])('keeps the ten-digit number of %s', (_case, typed, kept) => {
     renderPanel();
     fireEvent.input(phoneField(), { target: { value: typed } });
     expect(phoneField().value).toBe(kept);
@@ -73,6 +74,17 @@ describe('OtpPanel, phone stage', () => {
     expect(screen.getByRole('alert').textContent).toBe(shown);
     expect(phoneField()).toBeTruthy();
     expect(screen.getByRole('button', { name: /Send code on WhatsApp/ }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('counts down the wait of a send refused as too soon, and clears it when the number changes', async () => {
+    vi.useFakeTimers();
+    gateway.sendOtp.mockRejectedValue(new SendRefusedError('Please wait 12 seconds before asking for a new code.', 12));
+    await reachCodeStage();
+    expect(screen.getByRole('alert').textContent).toBe('Please wait 12 seconds before asking for a new code.');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.getByRole('alert').textContent).toBe('Please wait 9 seconds before asking for a new code.');
+    fireEvent.input(phoneField(), { target: { value: '987654321' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('links the terms and the privacy policy in a new window without opener', () => {
@@ -150,10 +162,34 @@ describe('OtpPanel, code stage', () => {
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong. Please try again.');
   });
 
-  it('returns to the phone stage through "change", keeping the number', async () => {
+  it('returns to the phone stage through "change", keeping the number and the code already sent', async () => {
+    vi.useFakeTimers();
     await reachCodeStage();
+    act(() => void vi.advanceTimersByTime(5000));
     fireEvent.click(screen.getByRole('button', { name: 'change' }));
     expect(phoneField().value).toBe('9876543210');
+    // Back to the same number: the code on its way is still the one to enter.
+    fireEvent.click(screen.getByRole('button', { name: /Send code on WhatsApp/ }));
+    await flush();
+    expect(gateway.sendOtp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Resend code in 25s')).toBeTruthy();
+    // Another number gets its own code.
+    fireEvent.click(screen.getByRole('button', { name: 'change' }));
+    fireEvent.input(phoneField(), { target: { value: '9123456780' } });
+    fireEvent.click(screen.getByRole('button', { name: /Send code on WhatsApp/ }));
+    await flush();
+    expect(gateway.sendOtp).toHaveBeenLastCalledWith('9123456780');
+    expect(screen.getByText('Resend code in 30s')).toBeTruthy();
+  });
+
+  it('clears an error as soon as the code changes', async () => {
+    await reachCodeStage();
+    fireEvent.input(codeField(), { target: { value: '12345' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify & submit complaint' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe('Enter the 6-digit code.');
+    fireEvent.input(codeField(), { target: { value: '123456' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('offers a resend only after a 30-second countdown, once per second, and restarts it', async () => {

@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../base/useMountedRef';
 import { errorMessage } from '../backend/call';
-import { sendOtp, verifyOtp } from '../gateway/messagingGateway';
+import { SendRefusedError, sendOtp, verifyOtp } from '../gateway/messagingGateway';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useCountdown } from './countdown';
 import { LegalPageLink } from './LegalPageLink';
+import { mobileNumber, phoneFieldDigits } from './phoneInput';
 import type { SessionReply } from './SessionContext';
 import { ErrorLine } from './ui/ErrorLine';
 import { WhatsAppLogo } from './WhatsAppLogo';
 import './auth.css';
 
 const RESEND_SECONDS = 30;
+/** Longer refusals (the hourly limits) keep the gateway's own text, which names minutes. */
+const MAX_COUNTED_WAIT_SECONDS = 120;
 
 export interface OtpPanelProps {
   defaultPhone?: string;
@@ -23,16 +26,14 @@ export interface OtpPanelProps {
   backLabel?: string;
 }
 
-function digitsOnly(value: string, max: number): string {
-  return value.replace(/\D/g, '').slice(0, max);
-}
+const codeDigits = (value: string) => value.replace(/\D/g, '').slice(0, 6);
 
 // Preact keeps a controlled input's text when the filtered state does not change, so
 // the filtered value is written back to the field as well.
-function filteredInput(max: number, set: (value: string) => void) {
+function filteredInput(filter: (value: string) => string, set: (value: string) => void) {
   return (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;
-    const value = digitsOnly(field.value, max);
+    const value = filter(field.value);
     field.value = value;
     set(value);
   };
@@ -41,11 +42,16 @@ function filteredInput(max: number, set: (value: string) => void) {
 export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitle, verifyLabel, backLabel }: OtpPanelProps) {
   const { t } = useLanguage();
   const [stage, setStage] = useState<'phone' | 'otp'>('phone');
-  const [phone, setPhone] = useState(() => digitsOnly(defaultPhone, 10));
+  const [phone, setPhone] = useState(() => phoneFieldDigits(defaultPhone));
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // The number the last code went to: coming back to it while the countdown runs goes
+  // straight to the code already sent instead of asking for another.
+  const [sentTo, setSentTo] = useState('');
   const countdown = useCountdown(RESEND_SECONDS);
+  // A send refused as too soon: its wait counts down in the error line instead of a fixed number.
+  const refusedFor = useCountdown(0);
   const alive = useMountedRef();
   const busyNow = useRef(false);
   const phoneField = useRef<HTMLInputElement>(null);
@@ -67,11 +73,20 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
     if (alive.current) setBusy(false);
   }
 
+  const clearError = () => {
+    setError('');
+    refusedFor.stop();
+  };
+
   async function send(): Promise<void> {
     if (busyNow.current) return;
-    setError('');
-    if (!/^[6-9]\d{9}$/.test(phone)) {
+    clearError();
+    if (!mobileNumber(phone)) {
       setError(t('otp.invalidNumber'));
+      return;
+    }
+    if (stage === 'phone' && phone === sentTo && countdown.remaining > 0) {
+      setStage('otp');
       return;
     }
     if (!begin()) return;
@@ -79,18 +94,30 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
       await sendOtp(phone);
       if (!alive.current) return;
       setCode('');
+      setSentTo(phone);
       setStage('otp');
       countdown.start();
     } catch (failure) {
-      if (alive.current) setError(errorMessage(failure) || t('otp.sendFail'));
+      if (!alive.current) return;
+      const wait = failure instanceof SendRefusedError ? failure.retryAfterSeconds : null;
+      if (wait !== null && wait <= MAX_COUNTED_WAIT_SECONDS) refusedFor.start(wait);
+      else setError(errorMessage(failure) || t('otp.sendFail'));
     } finally {
       finish();
     }
   }
 
+  const editField = (filter: (value: string) => string, set: (value: string) => void) => {
+    const filtered = filteredInput(filter, set);
+    return (event: Event) => {
+      filtered(event);
+      clearError();
+    };
+  };
+
   async function verify(): Promise<void> {
     if (busyNow.current) return;
-    setError('');
+    clearError();
     if (!/^\d{6}$/.test(code)) {
       setError(t('otp.enter6'));
       return;
@@ -110,6 +137,8 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
       if (alive.current) setError(t('otp.wentWrong'));
     }
   }
+
+  const shownError = refusedFor.remaining > 0 ? t('otp.waitSeconds', { n: refusedFor.remaining }) : error;
 
   const submit = (run: () => Promise<void>) => (event: Event) => {
     event.preventDefault();
@@ -141,10 +170,10 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
             autoComplete="tel-national"
             placeholder={t('otp.tenDigit')}
             value={phone}
-            onInput={filteredInput(10, setPhone)}
+            onInput={editField(phoneFieldDigits, setPhone)}
           />
         </div>
-        <ErrorLine text={error} />
+        <ErrorLine text={shownError} />
         <button type="submit" className="btn btn--block otp__whatsapp" disabled={busy}>
           <WhatsAppLogo size={20} />
           {busy ? t('otp.sending') : t('otp.sendCode')}
@@ -171,7 +200,7 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
           className="otp__change"
           onClick={() => {
             setStage('phone');
-            setError('');
+            clearError();
           }}
         >
           {t('otp.change')}
@@ -187,9 +216,9 @@ export function OtpPanel({ defaultPhone = '', onVerified, onBack, title, subtitl
         aria-label={t('otp.enterCodeTitle')}
         placeholder="••••••"
         value={code}
-        onInput={filteredInput(6, setCode)}
+        onInput={editField(codeDigits, setCode)}
       />
-      <ErrorLine text={error} />
+      <ErrorLine text={shownError} />
       <button type="submit" className="btn btn--primary btn--block" disabled={busy}>
         {busy ? t('otp.verifying') : (verifyLabel ?? t('otp.verifySubmitBtn'))}
       </button>

@@ -19,6 +19,8 @@ export type AuthCallback = (phone: string, name: string | undefined) => void;
 
 export interface AuthRequest {
   onSuccess?: AuthCallback;
+  /** A signed-in citizen without a consent record: the dialog asks for name and consent only. */
+  consentFor?: string;
 }
 
 export interface SessionState {
@@ -30,7 +32,8 @@ export interface SessionState {
   logout: () => void;
   updateProfile: (patch: CachedProfile) => void;
   completeLogin: (phone: string, reply: SessionReply | null) => Promise<ProfileRow | null>;
-  requireAuth: (callback?: AuthCallback) => void;
+  /** With `consent`, a signed-in citizen is asked for the name-and-consent step first. */
+  requireAuth: (callback?: AuthCallback, options?: { consent?: boolean }) => void;
   authRequest: AuthRequest | null;
   resolveAuth: () => void;
 }
@@ -154,8 +157,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [login, updateProfile],
   );
 
-  const requireAuth = useCallback((callback?: AuthCallback) => {
+  const requireAuth = useCallback((callback?: AuthCallback, options?: { consent?: boolean }) => {
     const { identity: current, profile: cached } = latest.current;
+    if (current.phone && options?.consent) {
+      setAuthRequest({ onSuccess: callback, consentFor: current.phone });
+      return;
+    }
     if (current.phone) {
       callback?.(current.phone, cached.name);
       return;

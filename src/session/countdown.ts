@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Seconds left before something may happen again (0 when it may). `start` sets the
- * full span and ticks once a second; the timer stops at 0 and when the owner goes away.
+ * full span (or the given one) and ticks once a second; `stop` ends it at once; the timer
+ * stops at 0 and when the owner goes away.
  */
-export function useCountdown(seconds: number): { remaining: number; start: () => void } {
+export function useCountdown(seconds: number): { remaining: number; start: (span?: number) => void; stop: () => void } {
   const [remaining, setRemaining] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -13,9 +14,9 @@ export function useCountdown(seconds: number): { remaining: number; start: () =>
     timer.current = null;
   }, []);
 
-  const start = useCallback(() => {
+  const start = useCallback((span = seconds) => {
     stop();
-    let left = seconds;
+    let left = span;
     setRemaining(left);
     timer.current = setInterval(() => {
       left = left <= 1 ? 0 : left - 1;
@@ -24,6 +25,11 @@ export function useCountdown(seconds: number): { remaining: number; start: () =>
     }, 1000);
   }, [seconds, stop]);
 
+  const end = useCallback(() => {
+    stop();
+    setRemaining(0);
+  }, [stop]);
+
   useEffect(() => stop, [stop]);
-  return { remaining, start };
+  return { remaining, start, stop: end };
 }

@@ -12,6 +12,8 @@ export interface CachedProfile {
   avatar?: string;
   ward_no?: number | null;
   ward_name?: string;
+  /** The phone (its key) whose consent record this device has seen or taken. */
+  consentedPhone?: string;
 }
 
 export function readCachedProfile(): CachedProfile {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WARD_BOUNDARIES } from './boundaries';
 import type { Position, Ring, WardFeature } from './boundaryTypes';
-import { findWardFeature, pointInPolygon, pointInRing, wardCentroids } from './detection';
+import { distanceToNearestWardKm, findWardFeature, pointInPolygon, pointInRing, wardCentroids } from './detection';
 
 const square: Ring = [
   [0, 0],
@@ -144,5 +144,29 @@ describe('findWardFeature on the shipped boundaries', () => {
     expect(findWardFeature(80.5, 24.3)).toBeNull();
     expect(findWardFeature(0, 0)).toBeNull();
     for (const [lat, lng] of wardCentroids.values()) expect(findWardFeature(lat, lng)).toBeNull();
+  });
+});
+
+describe('distanceToNearestWardKm on the shipped boundaries', () => {
+  // The easternmost corner of the city, and points due east of it.
+  const corner = WARD_BOUNDARIES.features
+    .flatMap((feature) => (feature.geometry.type === 'Polygon' ? feature.geometry.coordinates : feature.geometry.coordinates.flat()))
+    .flat()
+    .reduce((east, position) => (position[0] > east[0] ? position : east));
+  const eastBy = (km: number): [number, number] => [corner[0] + km / (111.32 * Math.cos((corner[1] * Math.PI) / 180)), corner[1]];
+
+  it.each([
+    ['a quarter kilometre', 0.25],
+    ['one kilometre', 1],
+    ['five kilometres', 5],
+  ])('measures a point %s east of the city', (_case, km) => {
+    const [lng, lat] = eastBy(km);
+    expect(distanceToNearestWardKm(lng, lat)).toBeCloseTo(km, 1);
+  });
+
+  it('is 0 inside a ward and large far away', () => {
+    const [lat, lng] = [...wardCentroids.values()][0];
+    expect(distanceToNearestWardKm(lng, lat)).toBe(0);
+    expect(distanceToNearestWardKm(77.2, 28.6)).toBeGreaterThan(500);
   });
 });

@@ -67,3 +67,38 @@ function buildCentroids(): ReadonlyMap<number, [number, number]> {
 
 /** Centre of each ward, [latitude, longitude]; the first feature of a ward decides it. */
 export const wardCentroids: ReadonlyMap<number, [number, number]> = buildCentroids();
+
+const KM_PER_DEGREE = 111.32;
+
+/** Distance in km from the point to the segment a–b, on a plane scaled for the point's latitude (fine at city scale). */
+function segmentDistanceKm(lng: number, lat: number, a: Position, b: Position, lngScale: number): number {
+  const ax = (a[0] - lng) * lngScale;
+  const ay = a[1] - lat;
+  const bx = (b[0] - lng) * lngScale;
+  const by = b[1] - lat;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const length = dx * dx + dy * dy;
+  const along = length === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / length));
+  return Math.hypot(ax + along * dx, ay + along * dy) * KM_PER_DEGREE;
+}
+
+function outerRings(feature: WardFeature): readonly (readonly Position[])[] {
+  const { geometry } = feature;
+  if (geometry.type === 'Polygon') return geometry.coordinates.slice(0, 1);
+  if (geometry.type === 'MultiPolygon') return geometry.coordinates.map((polygon) => polygon[0] ?? []);
+  return [];
+}
+
+/** How far the point (longitude first) lies from the nearest ward boundary, in km; 0 inside a ward. */
+export function distanceToNearestWardKm(lng: number, lat: number): number {
+  if (findWardFeature(lng, lat)) return 0;
+  const lngScale = Math.cos((lat * Math.PI) / 180);
+  let nearest = Infinity;
+  for (const feature of WARD_BOUNDARIES.features) {
+    for (const ring of outerRings(feature)) {
+      for (let i = 1; i < ring.length; i += 1) nearest = Math.min(nearest, segmentDistanceKm(lng, lat, ring[i - 1], ring[i], lngScale));
+    }
+  }
+  return nearest;
+}

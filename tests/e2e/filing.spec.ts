@@ -14,7 +14,7 @@ async function storedComplaint(stack: TestStack, trackingId: string): Promise<Co
 
 test.describe('filing a complaint', () => {
   test('with a camera photo, a gallery photo and a tap on the map, the citizen gets a tracking id and a WhatsApp confirmation', async ({ page, stack, mediaScript }) => {
-    const { phone } = await signInAs(page, { phone: uniquePhone() });
+    const { phone } = await signInAs(page, { phone: uniquePhone(), consented: true });
     await stubOutsideServices(page);
     await fillUpToReview(page, mediaScript, { withCamera: true });
     await expect(page.getByText('2 files')).toBeVisible();
@@ -57,7 +57,7 @@ test.describe('filing a complaint', () => {
   });
 
   test('with the backend out of reach the wizard offers the retry, which files once the backend is back, and the list shows one complaint', async ({ page, stack, mediaScript }) => {
-    await signInAs(page, { phone: uniquePhone() });
+    await signInAs(page, { phone: uniquePhone(), consented: true });
     await stubOutsideServices(page);
     await fillUpToReview(page, mediaScript, { withCamera: false });
 

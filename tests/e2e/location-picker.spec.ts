@@ -221,13 +221,14 @@ test.describe('without the device position', () => {
     await tapAt(page, { centre: CITY_CENTRE, zoom: 12 }, wardCentre(12));
     await expect.poll(() => currentValue(page)).toMatchObject({ wardNo: 12, wardName: registry[11].wardName });
     await expect(detectedNote(page)).toBeVisible();
+    await expect(page.getByText(MANUAL_ENTRY)).toHaveCount(0);
     await expect(highlighted(page)).toHaveCount(1);
     await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(1);
     await expect.poll(() => geocoded.length).toBe(1);
     await expect(page.getByLabel('Address')).toHaveValue(addressFor(geocoded[0].url()));
   });
 
-  test('a tap outside every ward keeps the ward, hides the notes and still fills the address', async ({ page, stack }) => {
+  test('a tap far outside every ward says it is outside Olvani, lets go of the ward and still fills the address', async ({ page, stack }) => {
     await positionService(page, 'refuse');
     const geocoded = await stubOutsideServices(page, { address: addressFor });
     await openPicker(page, stack.appUrl);
@@ -248,10 +249,11 @@ test.describe('without the device position', () => {
     const outside = new URL(geocoded[1].url()).searchParams;
     await expect
       .poll(() => currentValue(page))
-      .toMatchObject({ lat: Number(outside.get('lat')), lng: Number(outside.get('lon')), wardNo: 12, address: addressFor(geocoded[1].url()) });
+      .toMatchObject({ lat: Number(outside.get('lat')), lng: Number(outside.get('lon')), wardNo: null, address: addressFor(geocoded[1].url()) });
+    await expect(page.getByRole('alert')).toHaveText('This point is outside Olvani. Please pick a place in the city or choose your ward below.');
     await expect(detectedNote(page)).toBeHidden();
     await expect(page.getByText(/Detected area/)).toBeHidden();
-    await expect(highlighted(page)).toHaveCount(1);
+    await expect(highlighted(page)).toHaveCount(0);
   });
 
   test('a request that gets no position within 10 s shows the manual-entry message', async ({ page, stack }) => {

@@ -3,7 +3,9 @@ import { signJwt } from '../../server/auth/jwt';
 import { readSettings } from '../../server/settings';
 import type { ProfileRow } from '../../src/backend/records';
 import { expect, rest, test, uniquePhone, type TestStack } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { openSignIn } from './support/signInDialog';
+import { createGate } from './support/waiting';
 
 // Sign-in against the real local gateway and backend; codes are read from the gateway's
 // recording sender. The filing screen asks for a sign-in and shows its first step after one.
@@ -133,4 +135,59 @@ test('a returning citizen with a name goes from the code straight to the screen 
   await expect(dialog.getByRole('heading', { name: 'What should we call you?' })).toHaveCount(0);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velorandi_profile') ?? '{}').name)).toBe('Ravi Kumar');
   expect(await storedProfile(stack, phone)).toMatchObject({ ...consent, consent_accepted_at: firstConsent });
+});
+
+test('a number pasted with the country code keeps its own ten digits, and the code goes to that number', async ({ page, stack }) => {
+  const phone = uniquePhone();
+  const dialog = await openSignIn(page);
+  await expectAccessible(page);
+  const field = dialog.getByPlaceholder('10-digit number');
+  for (const written of [`+91 ${phone.slice(0, 5)} ${phone.slice(5)}`, `91${phone}`, `0${phone}`]) {
+    await field.fill(written);
+    await expect(field).toHaveValue(phone);
+  }
+  await dialog.getByRole('button', { name: 'Send code on WhatsApp' }).click();
+  await expect(dialog.getByText(`+91 ${phone}`)).toBeVisible();
+  expect((await stack.messagesFor(phone)).map((message) => message.kind)).toEqual(['otp']);
+  await expectAccessible(page);
+});
+
+test('while the code is on its way the send button stays readable, and an error clears as soon as the number changes', async ({ page, stack }) => {
+  const dialog = await openSignIn(page);
+  const field = dialog.getByPlaceholder('10-digit number');
+  await field.fill('5876543210');
+  await dialog.getByRole('button', { name: 'Send code on WhatsApp' }).click();
+  await expect(dialog.getByText('Enter a valid 10-digit mobile number.')).toBeVisible();
+  await field.pressSequentially('9');
+  await expect(dialog.getByText('Enter a valid 10-digit mobile number.')).toHaveCount(0);
+
+  const held = createGate();
+  await page.route(`${stack.gatewayUrl}/otp/send`, async (route) => {
+    await held.opened;
+    await route.continue();
+  });
+  await field.fill(uniquePhone());
+  await dialog.getByRole('button', { name: 'Send code on WhatsApp' }).click();
+  const busy = dialog.getByRole('button', { name: 'Sending…' });
+  await expect(busy).toBeDisabled();
+  expect(await busy.evaluate((button) => [getComputedStyle(button).opacity, getComputedStyle(button).backgroundColor, getComputedStyle(button).color])).toEqual([
+    '1',
+    'rgb(22, 101, 52)',
+    'rgb(255, 255, 255)',
+  ]);
+  held.open();
+  await expect(dialog.getByRole('heading', { name: 'Enter the code' })).toBeVisible();
+});
+
+test('"change" keeps the countdown, and coming back to the same number goes to the code already sent, which still signs in', async ({ page, stack }) => {
+  const phone = uniquePhone();
+  const dialog = await requestCode(page, phone);
+  await dialog.getByRole('button', { name: 'change' }).click();
+  await expect(dialog.getByPlaceholder('10-digit number')).toHaveValue(phone);
+  await dialog.getByRole('button', { name: 'Send code on WhatsApp' }).click();
+  await expect(dialog.getByText(`+91 ${phone}`)).toBeVisible();
+  await expect(dialog.getByText(/Resend code in (2\d|1\d|\d)s/)).toBeVisible();
+  expect(await stack.messagesFor(phone)).toHaveLength(1);
+  await enterCode(page, stack, phone);
+  await expect(dialog.getByRole('heading', { name: 'What should we call you?' })).toBeVisible();
 });

@@ -14,6 +14,7 @@ export interface ComplaintFields {
   description?: string;
   house_no?: string | null;
   address?: string | null;
+  media?: { url: string; type: 'image' | 'video'; name: string }[];
 }
 
 const WARD = 7;
@@ -38,7 +39,7 @@ export async function fileByRest(stack: TestStack, citizen: Citizen, fields: Com
       priority: 'Medium',
       phone: citizen.phone,
       status: 'registered',
-      media: [],
+      media: fields.media ?? [],
       audio_url: null,
     };
     const { data, error } = await rest(stack, citizen.token).from('complaints').insert(body).select().single<ComplaintRecord>();

@@ -18,7 +18,7 @@ async function expectTrackAt(page: Page, status: string, historyChips: string[])
 }
 
 test('a filed complaint is listed, opens, and follows the operators to "resolved"', async ({ page, admin, mediaScript }) => {
-  await signInAs(page, { phone: uniquePhone() });
+  await signInAs(page, { phone: uniquePhone(), consented: true });
   await stubOutsideServices(page);
   await fillUpToReview(page, mediaScript, { withCamera: false });
   await page.getByRole('button', { name: 'Submit complaint' }).click();

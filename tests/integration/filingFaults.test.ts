@@ -84,13 +84,11 @@ describe.each(DATABASE_KINDS)('filing under random faults on %s', (kind) => {
       met.set(fault, (met.get(fault) ?? 0) + 1);
       proxy.uploadsSeen = 0;
       proxy.mode = faultMode(fault, random, filing.media.length);
-      const failed: string[] = [];
       let result = await world.app.submission.submitComplaint(filing);
-      // The citizen taps retry, on a network that works again.
+      // The citizen taps retry, on a network that works again: the same complaint, sent again.
       proxy.mode = { kind: 'pass' };
-      while (!result.saved && failed.length < MAX_ATTEMPTS - 1) {
-        failed.push(result.trackingId);
-        result = await world.app.submission.submitComplaint(filing, { supersedes: failed });
+      for (let attempt = 1; !result.saved && result.pending && attempt < MAX_ATTEMPTS; attempt += 1) {
+        result = await world.app.outbox.resendComplaint(result.pending);
       }
       expect(result.saved, `${marker} (${fault})`).toBe(true);
       filed.push({ marker, trackingId: result.trackingId, fault, photos: filing.media.length });

@@ -209,19 +209,46 @@ describe('filing a complaint against the real backend', () => {
     expect((await world.backend.db.query("SELECT name FROM storage.objects WHERE name LIKE 'RVL-W01-2020-0001/%'")).rows).toEqual([]);
   });
 
-  it('a retry that saves retires the device copies of its failed attempts, so the list shows one complaint', async () => {
+  it('a resend keeps the tracking id, files the complaint once with every file and turns the unsent device copy into an ordinary one', async () => {
     proxy.mode = { kind: 'down' };
-    const form = filledForm();
-    const failed = await world.app.submission.submitComplaint(form);
-    expect(failed.saved).toBe(false);
-    expect((await world.app.complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id)).toContain(failed.trackingId);
+    const failed = await world.app.submission.submitComplaint(filledForm());
+    expect(failed).toMatchObject({ saved: false, pending: { trackingId: failed.trackingId, failures: 1 } });
+    expect(world.app.localStore.readLocalComplaints()[0]).toMatchObject({ tracking_id: failed.trackingId, unsent: true });
 
     proxy.mode = { kind: 'pass' };
-    const retried = await world.app.submission.submitComplaint(form, { supersedes: [failed.trackingId] });
-    expect(retried.saved).toBe(true);
-    expect(localIds()).toEqual([retried.trackingId]);
-    const listed = (await world.app.complaints.fetchComplaintsByPhone(PHONE)).map((entry) => entry.tracking_id);
-    expect(listed).toContain(retried.trackingId);
-    expect(listed).not.toContain(failed.trackingId);
+    const resent = await world.app.outbox.resendComplaint(failed.pending!);
+    expect(resent).toMatchObject({ saved: true, trackingId: failed.trackingId });
+    const rows = await rowsOf(failed.trackingId);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].media.map((item) => item.name)).toEqual(['front.jpg', 'side.jpg', 'clip.webm']);
+    expect(localIds()).toEqual([failed.trackingId]);
+    expect(world.app.localStore.readLocalComplaints()[0].unsent).toBeUndefined();
+    const listed = (await world.app.complaints.fetchComplaintsByPhone(PHONE)).filter((entry) => entry.tracking_id === failed.trackingId);
+    expect(listed).toHaveLength(1);
+    expect(listed[0].media).toHaveLength(3);
+  });
+
+  it('a resend whose earlier insert landed unseen is recognised by the save check, not filed twice', async () => {
+    const form = filledForm({ media: [] });
+    proxy.mode = { kind: 'down' };
+    const failed = await world.app.submission.submitComplaint(form);
+    // The first insert reached the backend after all; only its reply and the check were lost.
+    proxy.mode = { kind: 'pass' };
+    await insertComplaint(world.backend.db, { tracking_id: failed.trackingId, phone: PHONE });
+    const resent = await world.app.outbox.resendComplaint(failed.pending!);
+    expect(resent).toMatchObject({ saved: true, trackingId: failed.trackingId });
+    expect(await rowsOf(failed.trackingId)).toHaveLength(1);
+    expect(warnings).toContain('[complaints] save reply lost but row landed — treating as success');
+  });
+
+  it('a resend that cannot send every file keeps the complaint waiting, further out each time', async () => {
+    proxy.mode = { kind: 'down' };
+    const failed = await world.app.submission.submitComplaint(filledForm());
+    proxy.mode = { kind: 'refuseUpload', nth: proxy.uploadsSeen + 2 };
+    const before = Date.now();
+    const resent = await world.app.outbox.resendComplaint(failed.pending!);
+    expect(resent).toMatchObject({ saved: false, pending: { trackingId: failed.trackingId, failures: 2 } });
+    expect(resent.pending!.nextAttemptAt).toBeGreaterThanOrEqual(before + 2 * 60_000);
+    expect(await rowsOf(failed.trackingId)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { useNavigate } from 'react-router-dom';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { mayLeaveFor } from '../../ui/leaveGuard';
 import { useNotifications } from '../../notifications/NotificationsContext';
 import { AppLogo } from '../../session/ui/AppLogo';
 import { Icon } from './icons';
@@ -16,7 +17,7 @@ export function AppHeader({ onSearch }: { onSearch: () => void }) {
   const badge = badgeText(unread);
   return (
     <header className="app-header">
-      <button type="button" className="app-header__brand" onClick={() => navigate('/')}>
+      <button type="button" className="app-header__brand" onClick={() => mayLeaveFor('/') && navigate('/')}>
         <span className="app-header__logo">
           <AppLogo size={32} decorative />
         </span>
@@ -29,11 +30,11 @@ export function AppHeader({ onSearch }: { onSearch: () => void }) {
         <button type="button" className="icon-button" aria-label={t('common.search')} onClick={onSearch}>
           <Icon name="search" />
         </button>
-        <button type="button" className="icon-button" aria-label={t('nav.notifications')} onClick={() => navigate('/dashboard/notifications')}>
+        <button type="button" className="icon-button" aria-label={t('nav.notifications')} onClick={() => mayLeaveFor('/dashboard/notifications') && navigate('/dashboard/notifications')}>
           <Icon name="bell" />
           {badge && <span className="icon-button__badge">{badge}</span>}
         </button>
-        <button type="button" className="icon-button" aria-label={t('nav.settings')} onClick={() => navigate('/dashboard/settings')}>
+        <button type="button" className="icon-button" aria-label={t('nav.settings')} onClick={() => mayLeaveFor('/dashboard/settings') && navigate('/dashboard/settings')}>
           <Icon name="gear" />
         </button>
       </div>

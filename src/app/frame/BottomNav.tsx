@@ -1,5 +1,6 @@
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { mayLeaveFor } from '../../ui/leaveGuard';
 import { Icon } from './icons';
 import { NAV_ITEMS, TAB_RETAP_EVENT, effectivePath, type NavItem } from './navItems';
 
@@ -15,14 +16,14 @@ export function BottomNav() {
       window.dispatchEvent(new CustomEvent(TAB_RETAP_EVENT, { detail: { path: item.path } }));
       return;
     }
-    navigate(item.path);
+    if (mayLeaveFor(item.path)) navigate(item.path);
   };
 
   return (
     <nav className="bottom-nav">
       {NAV_ITEMS.map((item) =>
         item.kind === 'primary' ? (
-          <button key={item.path} type="button" className="bottom-nav__file" aria-label={t(item.labelKey)} onClick={() => navigate(item.path)}>
+          <button key={item.path} type="button" className="bottom-nav__file" aria-label={t(item.labelKey)} onClick={() => mayLeaveFor(item.path) && navigate(item.path)}>
             <Icon name={item.icon} size={24} />
           </button>
         ) : (

@@ -11,6 +11,7 @@ import { formatRelativeTime } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
 import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
+import { isUnsent } from '../record/localStore';
 import { categoryEmoji, supporterCount } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
@@ -52,7 +53,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
           <div className="detail-header__text">
             <div className="detail-header__chips">
               <code className="detail-header__id">{complaint.tracking_id}</code>
-              <StatusChip status={complaint.status} />
+              {isUnsent(complaint) ? <StatusChip label={t('complaints.unsent.chip')} tone="grey" /> : <StatusChip status={complaint.status} />}
               {complaint.is_issue && <MajorIssueBadge />}
             </div>
             <h1 className="detail-header__title">{title}</h1>
@@ -67,7 +68,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
         {hasMedia && <MediaCarousel media={complaint.media} alt={title} />}
         {complaint.audio_url && <audio className="detail-audio" controls preload="none" src={complaint.audio_url} />}
         <section className="detail-box">
-          <h3 className="detail-box__heading">{t('complaints.progress')}</h3>
+          <h2 className="detail-box__heading">{t('complaints.progress')}</h2>
           <StatusProgressTrack status={complaint.status} />
         </section>
         <RoutingBox complaint={complaint} departmentName={departmentName} />
@@ -105,7 +106,7 @@ export function ComplaintDetailScreen() {
           <span className="detail-missing__icon" aria-hidden="true">
             🔍
           </span>
-          <p className="detail-missing__text">{t('complaints.notFound')}</p>
+          <h1 className="detail-missing__text">{t('complaints.notFound')}</h1>
         </div>
         <BackButton className="detail-back" />
       </div>

@@ -15,7 +15,7 @@ export function ComplaintHistory({ updates }: { updates: ComplaintUpdate[] | und
   const { t } = useLanguage();
   return (
     <section className="detail-box">
-      <h3 className="detail-box__heading">{t('complaints.history')}</h3>
+      <h2 className="detail-box__heading">{t('complaints.history')}</h2>
       {updates === undefined ? (
         <SkeletonBlock height={14} />
       ) : updates.length === 0 ? (

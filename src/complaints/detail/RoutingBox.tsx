@@ -12,7 +12,7 @@ export function RoutingBox({ complaint, departmentName }: { complaint: Complaint
       : departmentName || t('complaints.concernedDept');
   return (
     <section className="detail-box detail-box--routing">
-      <h3 className="detail-box__heading">↗ {t('complaints.forwarded')}</h3>
+      <h2 className="detail-box__heading">↗ {t('complaints.forwarded')}</h2>
       <p className="routing__line">
         {t('complaints.routedTo')} <strong>{target}</strong>
         {type === 'department' && viaParshad && (

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { subscribeChannel } from '../../backend/realtime';
 import type { ComplaintRecord, ComplaintUpdate } from '../../backend/records';
 import { fetchComplaint, fetchComplaintUpdates } from '../record/fetchComplaints';
 import { fetchDepartment } from './fetchDepartment';
@@ -11,11 +12,24 @@ export interface ComplaintDetail {
   departmentName: string;
 }
 
-/** The complaint, its status log and its department; answers for an id no longer shown are dropped. */
+/**
+ * The complaint, its status log and its department, read again whenever the status log
+ * of this complaint changes; answers for an id no longer shown are dropped.
+ */
 export function useComplaintDetail(trackingId: string): ComplaintDetail {
   const [complaint, setComplaint] = useState<ComplaintRecord | null | undefined>(undefined);
   const [updates, setUpdates] = useState<ComplaintUpdate[] | undefined>(undefined);
   const [departmentName, setDepartmentName] = useState('');
+  // Bumped by each live change: the reads below run again and the track follows.
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (!trackingId) return;
+    setRound(0);
+    return subscribeChannel('citizen-complaint-updates', [{ event: '*', table: 'complaint_updates', filter: `tracking_id=eq.${trackingId}` }], () =>
+      setRound((current) => current + 1),
+    );
+  }, [trackingId]);
 
   useEffect(() => {
     let current = true;
@@ -34,7 +48,7 @@ export function useComplaintDetail(trackingId: string): ComplaintDetail {
     return () => {
       current = false;
     };
-  }, [trackingId]);
+  }, [trackingId, round]);
 
   return { complaint, updates, departmentName };
 }

@@ -5,7 +5,7 @@ export function CategoryStep({ selected, onChoose }: { selected: string; onChoos
   const { t } = useLanguage();
   return (
     <>
-      <h2 className="wizard-card__heading">{t('wizard.step0.heading')}</h2>
+      <h1 className="wizard-card__heading">{t('wizard.step0.heading')}</h1>
       <p className="wizard-card__sub">{t('wizard.step0.sub')}</p>
       <div className="wizard-categories">
         {COMPLAINT_CATEGORIES.map((category) => (

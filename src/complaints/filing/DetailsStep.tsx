@@ -17,7 +17,7 @@ export function DetailsStep({ form, dictation, onToggleIssue, onDescChange }: De
   const { t, lang } = useLanguage();
   return (
     <>
-      <h2 className="wizard-card__heading">{t('wizard.step1.heading')}</h2>
+      <h1 className="wizard-card__heading">{t('wizard.step1.heading')}</h1>
       <p className="wizard-card__sub">{t('wizard.step1.sub')}</p>
       <p className="wizard-label">
         {t('wizard.step1.issueType')} <span className="wizard-label__hint">{t('wizard.step1.selectAll')}</span>

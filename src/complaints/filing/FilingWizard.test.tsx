@@ -147,12 +147,12 @@ describe('filing wizard', () => {
     expect(button('Continue')).toHaveProperty('disabled', false);
   });
 
-  it('keeps a typed description when another category is chosen, and resets the issue types to its first', () => {
+  it('keeps a typed description when another category is chosen, and resets the issue types to its first', async () => {
     renderWizard();
     fireEvent.click(button('Roads & potholes'));
     fireEvent.input(description(), { target: { value: 'Water everywhere' } });
     fireEvent.click(button('Back'));
-    fireEvent.click(button('Water supply'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Water supply' }));
     expect(description().value).toBe('Water everywhere');
     expect(button(/No supply/).getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByRole('button', { name: 'Pothole' })).toBeNull();
@@ -250,7 +250,7 @@ describe('filing wizard', () => {
     expect([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['1', '2']);
     expect(screen.getByText('1/2')).toBeTruthy();
 
-    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null, pending: null }));
     expect(screen.getByTestId('tracking-id').textContent).toBe('RVL-W07-2026-0042');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -262,7 +262,7 @@ describe('filing wizard', () => {
     await toReview();
     fireEvent.click(button('Submit complaint'));
     view.unmount();
-    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null }));
+    await act(async () => finish({ trackingId: 'RVL-W07-2026-0042', saved: true, row: null, pending: null }));
     expect(after.notifyStatus).toHaveBeenCalledWith(PHONE, 'registered', expect.objectContaining({ trackingId: 'RVL-W07-2026-0042' }));
     expect(after.upsertProfile).toHaveBeenCalledWith(PHONE, { name: 'Asha', address: 'MG Road' });
   });
@@ -349,6 +349,39 @@ describe('description dictation', () => {
     const second = FakeRecogniser.last as FakeRecogniser;
     view.unmount();
     expect(second.stopped).toBe(true);
+  });
+
+  it('stops listening and says so when nothing is heard for 10 s, counting from the last thing heard', () => {
+    vi.useFakeTimers();
+    renderWizard();
+    fireEvent.click(button('Roads & potholes'));
+    fireEvent.click(button(/Speak \(EN\)/));
+    const recogniser = FakeRecogniser.last as FakeRecogniser;
+    act(() => void vi.advanceTimersByTime(9_000));
+    recogniser.say(['near the', false]);
+    act(() => void vi.advanceTimersByTime(9_000));
+    expect(screen.getByText('Listening…')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(recogniser.stopped).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe('Nothing was heard. Tap Speak and try again, or type instead.');
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['network', 'Voice input needs an internet connection. Please type instead.'],
+    ['audio-capture', 'No microphone was found. Please type instead.'],
+    ['aborted', 'Voice input stopped. Tap Speak to try again, or type instead.'],
+  ])('stops listening on the error %s and says what happened', (failure, said) => {
+    renderWizard();
+    fireEvent.click(button('Roads & potholes'));
+    fireEvent.click(button(/Speak \(EN\)/));
+    const recogniser = FakeRecogniser.last as FakeRecogniser;
+    act(() => recogniser.onerror?.({ error: failure }));
+    act(() => recogniser.onend?.());
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(recogniser.started).toBe(1);
+    expect(screen.getByRole('alert').textContent).toBe(said);
   });
 
   it('tells the citizen when the browser has no speech recognition', () => {

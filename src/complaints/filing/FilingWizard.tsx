@@ -3,31 +3,42 @@ import { useNavigate } from 'react-router-dom';
 import { useMountedRef } from '../../base/useMountedRef';
 import { reportFailure } from '../../backend/call';
 import { getBackend } from '../../backend/client';
+import { toPhoneKey } from '../../backend/phoneKey';
 import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import type { Params } from '../../i18n/dictionary';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { consentGiven, consentKnown } from '../../session/consentStatus';
 import { useSession } from '../../session/SessionContext';
+import { setLeaveGuard } from '../../ui/leaveGuard';
 import { ErrorLine } from '../../session/ui/ErrorLine';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
 import type { LocationValue } from '../../wards/LocationPicker';
 import { CameraCapture, type CaptureMode } from '../media/CameraCapture';
+import { isDecodableImage } from '../media/decodableImage';
 import { optimizeImage } from '../media/optimizeImage';
 import { ISSUE_TYPES } from '../record/vocabulary';
+import { resendComplaint } from '../outbox/resendComplaint';
+import type { PendingComplaint } from '../outbox/pendingComplaint';
 import { startAfterFilingSteps } from '../submission/afterFiling';
 import { submitComplaint, type SubmitResult, type UploadProgress } from '../submission/submitComplaint';
 import { acceptFiles, isVideoFile } from './acceptFiles';
 import { CategoryStep } from './CategoryStep';
 import { emptyForm, makeMediaId, MAX_VIDEO_MB, type ComplaintForm, type FormMedia } from './complaintForm';
 import { DetailsStep } from './DetailsStep';
+import { DICTATION_SILENCE_MS, dictationErrorKey } from './dictationOutcome';
 import { addIssuePhrase, removeIssuePhrase } from './issuePhrases';
 import { LocationStep } from './LocationStep';
 import { PhotosStep } from './PhotosStep';
 import { ReviewStep } from './ReviewStep';
 import { StepIndicator } from './StepIndicator';
+import { dropDraftFile, isDraftEmpty, saveDraftFile, type RestoredDraft } from './filingDraft';
+import { useFilingDraft } from './useFilingDraft';
+import { reachableStep, useWizardSteps } from './useWizardSteps';
 import { SuccessView } from './SuccessView';
 import './FilingWizard.css';
 
 const REVIEW_STEP = 4;
+const WIZARD_PATH = '/dashboard/file';
 
 interface StepError {
   key: string;
@@ -43,17 +54,17 @@ function stepComplete(step: number, form: ComplaintForm): boolean {
 
 export function FilingWizard() {
   const { t, lang } = useLanguage();
-  const { phone, profile } = useSession();
+  const { phone, profile, requireAuth, updateProfile } = useSession();
   const navigate = useNavigate();
 
   const [form, setForm] = useState<ComplaintForm>(emptyForm);
-  const [step, setStep] = useState(0);
-  const [editing, setEditing] = useState(false);
+  const steps = useWizardSteps(reachableStep(form));
+  const { step, editing } = steps;
+  const phoneKey = toPhoneKey(phone);
   const [error, setError] = useState<StepError | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState<UploadProgress | null>(null);
-  const [trackingId, setTrackingId] = useState('');
   const [cameraMode, setCameraMode] = useState<CaptureMode | null>(null);
 
   // Results of background work (optimisation, a clip the camera delivers late, the
@@ -61,8 +72,8 @@ export function FilingWizard() {
   const alive = useMountedRef();
   // Preview addresses of the attached files, released when they leave the form or the screen goes.
   const previews = useRef(new Set<string>());
-  // Tracking ids of this form's failed attempts: their device copies give way once a retry saves.
-  const failedAttempts = useRef<string[]>([]);
+  // This form's filing while the backend has not confirmed it: a retry resends it as it is.
+  const pendingFiling = useRef<PendingComplaint | null>(null);
 
   const releasePreviews = useCallback(() => {
     previews.current.forEach((url) => URL.revokeObjectURL(url));
@@ -70,10 +81,47 @@ export function FilingWizard() {
   }, []);
   useEffect(() => releasePreviews, [releasePreviews]);
 
-  const backToReview = () => {
-    setEditing(false);
-    setStep(REVIEW_STEP);
+  // A draft kept on the device comes back with its files; in a fresh tab its steps are
+  // laid out again as history entries, so Back still walks them.
+  const stepsNow = useRef(steps);
+  stepsNow.current = steps;
+  const restoreDraft = (kept: RestoredDraft) => {
+    const media = kept.media.map((entry): FormMedia => {
+      const url = URL.createObjectURL(entry.file);
+      previews.current.add(url);
+      return { ...entry, url, processing: false };
+    });
+    mediaRef.current = media;
+    const restored: ComplaintForm = { ...emptyForm(), ...kept.form, media };
+    setForm(restored);
+    if (!stepsNow.current.hasEntry) stepsNow.current.rebuild(Math.min(kept.step, reachableStep(restored)));
   };
+  const draft = useFilingDraft(phoneKey, form, step, restoreDraft);
+
+  // Every step opens at its top, the review included.
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, [step]);
+
+  // Leaving through the frame with something entered asks first; the frame's File button
+  // keeps the open wizard as it is.
+  const leaving = useRef({ form, filed: steps.filedId, discard: (): void => undefined });
+  leaving.current = { form, filed: steps.filedId, discard: () => clearForm() };
+  useEffect(
+    () =>
+      setLeaveGuard((target) => {
+        const { form: now, filed, discard } = leaving.current;
+        if (target === WIZARD_PATH) return filed !== '';
+        if (filed || isDraftEmpty(now)) return true;
+        if (!window.confirm(t('wizard.draft.discardConfirm'))) return false;
+        discard();
+        return true;
+      }),
+    [t],
+  );
+
+  // Editing sits on top of the review's entry: going back returns to it.
+  const backToReview = () => steps.back();
 
   // Each phrase joins the description as it is now, so text typed meanwhile stays.
   const dictation = useSpeechRecognition(lang === 'hi' ? 'hi-IN' : 'en-IN', {
@@ -82,10 +130,24 @@ export function FilingWizard() {
         const before = current.desc.trim();
         return { ...current, desc: before ? `${before} ${phrase}` : phrase };
       }),
+    // Any failure ends the listening, so "Listening…" never stays up over a dead microphone.
     onError: (failure) => {
-      if (failure === 'not-allowed') setError({ key: 'wizard.voice.needMicPermission' });
+      dictationRef.current?.stop();
+      setError({ key: dictationErrorKey(failure) });
     },
   });
+  const dictationRef = useRef(dictation);
+  dictationRef.current = dictation;
+
+  // Nothing heard for a while (no phrase, nothing in progress): stop and say so.
+  useEffect(() => {
+    if (!dictation.listening) return;
+    const timer = window.setTimeout(() => {
+      dictationRef.current.stop();
+      setError({ key: 'wizard.voice.noResult' });
+    }, DICTATION_SILENCE_MS);
+    return () => window.clearTimeout(timer);
+  }, [dictation.listening, dictation.interim, form.desc]);
 
   const startDictation = () => {
     setError(null);
@@ -102,7 +164,7 @@ export function FilingWizard() {
     }));
     setError(null);
     if (editing) backToReview();
-    else setStep(1);
+    else steps.forward(1);
   };
 
   const toggleIssueType = (label: string) => {
@@ -126,9 +188,27 @@ export function FilingWizard() {
   const finishOptimising = useCallback(
     (id: string, file?: File) => {
       if (!alive.current) return;
-      setMedia(mediaRef.current.map((entry) => (entry.id === id ? { ...entry, file: file ?? entry.file, processing: false } : entry)));
+      const done = mediaRef.current.map((entry) => (entry.id === id ? { ...entry, file: file ?? entry.file, processing: false } : entry));
+      setMedia(done);
+      const entry = done.find((item) => item.id === id);
+      if (entry && file) void saveDraftFile(phoneKey, entry);
     },
-    [alive, setMedia],
+    [alive, setMedia, phoneKey],
+  );
+
+  // A picked "photo" the browser cannot open leaves the form with a message saying so.
+  const refuseFile = useCallback(
+    (id: string, name: string) => {
+      if (!alive.current) return;
+      const entry = mediaRef.current.find((item) => item.id === id);
+      if (!entry) return;
+      URL.revokeObjectURL(entry.url);
+      previews.current.delete(entry.url);
+      setMedia(mediaRef.current.filter((item) => item.id !== id));
+      void dropDraftFile(phoneKey, id);
+      setError({ key: 'wizard.step2.notAnImage', params: { name } });
+    },
+    [alive, setMedia, phoneKey],
   );
 
   const addFiles = useCallback(
@@ -142,16 +222,23 @@ export function FilingWizard() {
         return { id: makeMediaId(), url, file, type: video ? 'video' : 'image', name: file.name, processing: !video };
       });
       setMedia([...mediaRef.current, ...added]);
+      for (const entry of added) void saveDraftFile(phoneKey, entry);
       setError(videoTooBig ? { key: 'wizard.step2.videoTooBig', params: { mb: MAX_VIDEO_MB } } : null);
       for (const entry of added) {
         if (entry.type !== 'image') continue;
-        optimizeImage(entry.file).then(
-          (file) => finishOptimising(entry.id, file),
-          () => finishOptimising(entry.id),
-        );
+        void isDecodableImage(entry.file).then((opens) => {
+          if (!opens) {
+            refuseFile(entry.id, entry.name);
+            return;
+          }
+          optimizeImage(entry.file).then(
+            (file) => finishOptimising(entry.id, file),
+            () => finishOptimising(entry.id),
+          );
+        });
       }
     },
-    [alive, finishOptimising, setMedia],
+    [alive, finishOptimising, refuseFile, setMedia, phoneKey],
   );
 
   const removeFile = (id: string) => {
@@ -160,6 +247,7 @@ export function FilingWizard() {
     URL.revokeObjectURL(entry.url);
     previews.current.delete(entry.url);
     setMedia(mediaRef.current.filter((item) => item.id !== id));
+    void dropDraftFile(phoneKey, id);
   };
 
   const changeLocation = (value: LocationValue) => {
@@ -167,40 +255,66 @@ export function FilingWizard() {
     setError(null);
   };
 
+  // Looked up when the wizard opens, so that a filing made offline later still knows it.
+  useEffect(() => {
+    const key = toPhoneKey(phone);
+    if (!key || consentKnown(key)) return;
+    let current = true;
+    void consentGiven(key).then((given) => {
+      if (current && given) updateProfile({ consentedPhone: key });
+    });
+    return () => {
+      current = false;
+    };
+  }, [phone, updateProfile]);
+
   const submit = async () => {
     setSubmitting(true);
     setFailed(false);
     setProgress(null);
+    if (!pendingFiling.current && !consentKnown(phone ?? '') && !(await consentGiven(phone ?? ''))) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      // The name-and-consent step comes before the first filing; closing it files nothing.
+      requireAuth(() => {
+        if (alive.current) void submitLatest.current();
+      }, { consent: true });
+      return;
+    }
     const filed: ComplaintForm = { ...form, phone: phone ?? '' };
     setForm(filed);
+    const onProgress = (next: UploadProgress) => {
+      if (alive.current) setProgress(next);
+    };
+    // A retry sends the same filing again under its tracking id; the outbox may also send
+    // it by itself meanwhile, which then counts as filed here.
+    const unsent = pendingFiling.current;
     let result: SubmitResult | null = null;
     try {
-      result = await submitComplaint(filed, {
-        supersedes: [...failedAttempts.current],
-        onProgress: (next) => {
-          if (alive.current) setProgress(next);
-        },
-      });
+      result = unsent ? await resendComplaint(unsent, { onProgress }) : await submitComplaint(filed, { onProgress });
     } catch (failure) {
       reportFailure('[complaint] save', failure);
     }
     const filedId = result?.trackingId ?? '';
     // Without a backend a complaint kept on the device counts as filed.
     const filedOk = filedId !== '' && (result?.saved === true || getBackend() === null);
+    pendingFiling.current = filedOk ? null : (result?.pending ?? unsent);
     // A citizen who left while the complaint was on its way still gets the confirmation;
-    // only the screen's own state goes with the screen.
-    if (filedOk) {
-      failedAttempts.current = [];
-      startAfterFilingSteps(filed, filedId, profile);
-    } else if (filedId) {
-      failedAttempts.current.push(filedId);
-    }
+    // only the screen's own state goes with the screen. A resend sends its own.
+    if (filedOk && !unsent) startAfterFilingSteps(filed, filedId, profile);
     if (!alive.current) return;
     setSubmitting(false);
     setProgress(null);
-    if (filedOk) setTrackingId(filedId);
-    else setFailed(true);
+    if (filedOk) {
+      clearForm();
+      steps.finish(filedId);
+    } else {
+      setFailed(true);
+    }
   };
+
+  const submitLatest = useRef(submit);
+  submitLatest.current = submit;
 
   const goNext = () => {
     if (editing) {
@@ -208,45 +322,47 @@ export function FilingWizard() {
     } else if (step === REVIEW_STEP) {
       void submit();
     } else {
-      setStep(step + 1);
+      steps.forward(step + 1);
     }
   };
 
   const goBack = () => {
     setError(null);
-    if (editing) backToReview();
-    else setStep(Math.max(0, step - 1));
+    steps.back();
   };
 
   const editSection = (section: number) => {
     setError(null);
-    setEditing(true);
-    setStep(section);
+    steps.edit(section);
+  };
+
+  // The form, its files and its kept draft go; the screen's own state with them.
+  const clearForm = () => {
+    releasePreviews();
+    pendingFiling.current = null;
+    dictation.stop();
+    mediaRef.current = [];
+    draft.discard();
+    setForm(emptyForm());
+    setError(null);
+    setFailed(false);
+    setSubmitting(false);
+    setProgress(null);
   };
 
   const resetWizard = () => {
-    releasePreviews();
-    failedAttempts.current = [];
-    dictation.stop();
-    mediaRef.current = [];
-    setForm(emptyForm());
-    setStep(0);
-    setTrackingId('');
-    setError(null);
-    setFailed(false);
-    setEditing(false);
-    setSubmitting(false);
-    setProgress(null);
+    clearForm();
+    steps.restart();
   };
 
   if (!phone) {
     return <SignInPromptCard icon="📝" title={t('wizard.signin.title')} description={t('wizard.signin.desc')} />;
   }
 
-  if (trackingId) {
+  if (steps.filedId) {
     return (
       <div className="wizard">
-        <SuccessView trackingId={trackingId} phone={form.phone} onTrack={() => navigate('/dashboard/complaints')} onFileAnother={resetWizard} />
+        <SuccessView trackingId={steps.filedId} phone={phone} onTrack={() => navigate('/dashboard/complaints')} onFileAnother={resetWizard} />
       </div>
     );
   }

@@ -5,7 +5,7 @@ export function LocationStep({ value, onChange }: { value: LocationValue | null;
   const { t } = useLanguage();
   return (
     <>
-      <h2 className="wizard-card__heading">{t('wizard.step3.heading')}</h2>
+      <h1 className="wizard-card__heading">{t('wizard.step3.heading')}</h1>
       <p className="wizard-card__sub">{t('wizard.step3.sub')}</p>
       <LocationPicker value={value ?? undefined} onChange={onChange} autoDetect />
     </>

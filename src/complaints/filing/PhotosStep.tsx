@@ -48,7 +48,7 @@ export function PhotosStep({ media, onOpenCamera, onFiles, onRemove }: PhotosSte
   const chooser = useRef<HTMLInputElement>(null);
   return (
     <>
-      <h2 className="wizard-card__heading">{t('wizard.step2.heading')}</h2>
+      <h1 className="wizard-card__heading">{t('wizard.step2.heading')}</h1>
       <p className="wizard-card__sub">{t('wizard.step2.sub')}</p>
       <div className="wizard-tiles">
         <button type="button" className="wizard-tile" onClick={() => onOpenCamera('photo')}>

@@ -21,7 +21,7 @@ function Section({ title, step, onEdit, children }: { title: string; step: numbe
   return (
     <section className="wizard-review">
       <header className="wizard-review__head">
-        <h3>{title}</h3>
+        <h2>{title}</h2>
         <button type="button" className="btn--text wizard-review__edit" onClick={() => onEdit(step)}>
           {t('common.edit')}
         </button>
@@ -80,7 +80,7 @@ export function ReviewStep({ form, submitting, failed, progress, onSubmit, onEdi
   const count = form.media.length;
   return (
     <>
-      <h2 className="wizard-card__heading">{t('wizard.step4.heading')}</h2>
+      <h1 className="wizard-card__heading">{t('wizard.step4.heading')}</h1>
       <p className="wizard-card__sub">{t('wizard.step4.sub')}</p>
       <SubmitButton submitting={submitting} failed={failed} progress={progress} onSubmit={onSubmit} />
       {failed && <p className="wizard-failure">{t('wizard.saveFailed')}</p>}

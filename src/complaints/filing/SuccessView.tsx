@@ -14,7 +14,7 @@ export function SuccessView({ trackingId, phone, onTrack, onFileAnother }: Succe
       <div className="wizard-success__check" aria-hidden="true">
         ✓
       </div>
-      <h2>{t('wizard.success.title')}</h2>
+      <h1>{t('wizard.success.title')}</h1>
       <p>{t('wizard.success.keepId')}</p>
       <div className="wizard-success__box">
         <span className="wizard-success__caption">{t('wizard.success.trackingId')}</span>

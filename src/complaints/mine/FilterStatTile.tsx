@@ -1,17 +1,17 @@
 export interface FilterStatTileProps {
   label: string;
   value: string | number;
-  accent: string;
+  /** Picks the tile's accent colour, set per theme in the stylesheet. */
+  filter: string;
   active: boolean;
   onSelect: () => void;
 }
 
-export function FilterStatTile({ label, value, accent, active, onSelect }: FilterStatTileProps) {
+export function FilterStatTile({ label, value, filter, active, onSelect }: FilterStatTileProps) {
   return (
     <button
       type="button"
-      className={`stat-tile${active ? ' is-active' : ''}`}
-      style={{ '--accent': accent } as Record<string, string>}
+      className={`stat-tile stat-tile--${filter}${active ? ' is-active' : ''}`}
       aria-pressed={active}
       onClick={onSelect}
     >

@@ -7,17 +7,19 @@ import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
 import { SkeletonList } from '../../session/ui/Skeletons';
+import { isUnsent } from '../record/localStore';
 import { ComplaintListCard } from './ComplaintListCard';
 import { countByFilter, filterComplaints, type ComplaintFilter } from './complaintFilters';
 import { FilterStatTile } from './FilterStatTile';
+import { SendNowButton } from './SendNowButton';
 import { useMyComplaints } from './useMyComplaints';
 import './myComplaints.css';
 
-const TILES: readonly { filter: ComplaintFilter; label: string; accent: string }[] = [
-  { filter: 'all', label: 'complaints.all', accent: '#0f172a' },
-  { filter: 'open', label: 'complaints.open', accent: '#7c3aed' },
-  { filter: 'in_progress', label: 'complaints.inProgress', accent: '#b45309' },
-  { filter: 'resolved', label: 'complaints.resolved', accent: '#059669' },
+const TILES: readonly { filter: ComplaintFilter; label: string }[] = [
+  { filter: 'all', label: 'complaints.all' },
+  { filter: 'open', label: 'complaints.open' },
+  { filter: 'in_progress', label: 'complaints.inProgress' },
+  { filter: 'resolved', label: 'complaints.resolved' },
 ];
 
 const TAB_PATH = '/dashboard/complaints';
@@ -25,7 +27,7 @@ const TAB_PATH = '/dashboard/complaints';
 function MyComplaintsList({ phone }: { phone: string }) {
   const { t } = useLanguage();
   const navigate = useNavigate();
-  const { list, filter, setFilter, q, setQ } = useMyComplaints(phone);
+  const { list, filter, setFilter, q, setQ, refresh } = useMyComplaints(phone);
   const counts = useMemo(() => (list ? countByFilter(list) : null), [list]);
   const shown = useMemo(() => filterComplaints(list ?? [], filter, q), [list, filter, q]);
   const hasAny = Boolean(list?.length);
@@ -51,7 +53,7 @@ function MyComplaintsList({ phone }: { phone: string }) {
             key={tile.filter}
             label={t(tile.label)}
             value={counts ? counts[tile.filter] : '—'}
-            accent={tile.accent}
+            filter={tile.filter}
             active={filter === tile.filter}
             onSelect={() => setFilter(tile.filter)}
           />
@@ -85,6 +87,7 @@ function MyComplaintsList({ phone }: { phone: string }) {
                 complaint={complaint}
                 onOpen={() => navigate(`/dashboard/c/${encodeURIComponent(complaint.tracking_id)}`, { state: { tabOrigin: TAB_PATH } })}
               />
+              {isUnsent(complaint) && <SendNowButton trackingId={complaint.tracking_id} onDone={refresh} />}
             </li>
           ))}
         </ul>

@@ -2,7 +2,7 @@ import { callBackend } from '../../backend/call';
 import { getBackend } from '../../backend/client';
 import { toPhoneKey } from '../../backend/phoneKey';
 import type { ComplaintRecord, ComplaintUpdate } from '../../backend/records';
-import { readLocalComplaints } from './localStore';
+import { readLocalComplaints, readLocalComplaintsOf } from './localStore';
 
 function findLocal(trackingId: string): ComplaintRecord | null {
   return readLocalComplaints().find((entry) => entry.tracking_id === trackingId) ?? null;
@@ -26,7 +26,7 @@ function newestFirst(a: ComplaintRecord, b: ComplaintRecord): number {
 export async function fetchComplaintsByPhone(phone: string | null | undefined): Promise<ComplaintRecord[]> {
   const key = toPhoneKey(phone);
   if (!key) return [];
-  const local = readLocalComplaints().filter((entry) => toPhoneKey(entry.phone) === key);
+  const local = readLocalComplaintsOf(key);
   const matches = getBackend()
     ? await callBackend<ComplaintRecord[]>(null, [], (backend) =>
         backend.from('complaints').select('*').ilike('phone', `%${key}`).order('created_at', { ascending: false }),

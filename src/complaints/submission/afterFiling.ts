@@ -4,10 +4,10 @@ import type { CachedProfile } from '../../session/storedProfile';
 import type { ComplaintForm } from '../filing/complaintForm';
 
 /** The WhatsApp confirmation and the profile update after a filing; neither is awaited. */
-export function startAfterFilingSteps(form: ComplaintForm, trackingId: string, profile: CachedProfile): void {
-  void notifyStatus(form.phone, 'registered', { ...form, trackingId });
-  void upsertProfile(form.phone, {
+export function startAfterFilingSteps(filing: Pick<ComplaintForm, 'phone' | 'location'>, trackingId: string, profile: CachedProfile): void {
+  void notifyStatus(filing.phone, 'registered', { location: filing.location, trackingId });
+  void upsertProfile(filing.phone, {
     name: profile.name || undefined,
-    address: profile.address || form.location?.address || undefined,
+    address: profile.address || filing.location?.address || undefined,
   });
 }

@@ -1,5 +1,6 @@
 import type { ComplaintRecord } from '../../backend/records';
 import type { ComplaintForm } from '../filing/complaintForm';
+import type { LocalComplaint } from '../record/localStore';
 
 export type ComplaintInsert = Omit<ComplaintRecord, 'id' | 'created_at' | 'media' | 'audio_url'>;
 
@@ -27,13 +28,22 @@ export function buildComplaintRow(form: ComplaintForm, trackingId: string, userI
   };
 }
 
-/** The device copy of one attempt: never updated, shown only while the backend has no row of its id. */
-export function buildLocalCopy(row: ComplaintInsert, form: ComplaintForm, now = new Date()): ComplaintRecord {
-  return {
+/**
+ * The device copy of a filing, shown while the backend has no row of its id. `unsent` marks
+ * a filing that has a backend to go to but is not confirmed there yet.
+ */
+export function buildLocalCopy(
+  row: ComplaintInsert,
+  media: readonly { type: string; name: string }[],
+  createdAt: string,
+  unsent: boolean,
+): LocalComplaint {
+  const copy: LocalComplaint = {
     id: row.tracking_id,
     ...row,
-    media: form.media.map(({ type, name }) => ({ type, name })),
+    media: media.map(({ type, name }) => ({ type, name })),
     audio_url: null,
-    created_at: now.toISOString(),
+    created_at: createdAt,
   };
+  return unsent ? { ...copy, unsent } : copy;
 }

@@ -39,10 +39,10 @@ describe('media carousel', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('shows one lazy image in a single frame without controls', () => {
+  it('shows one image, loaded at once, in a single frame without controls', () => {
     render(<MediaCarousel media={[{ type: 'image', name: 'x' }, image('a.jpg')]} alt="Pothole" />);
     const img = screen.getByRole('img') as HTMLImageElement;
-    expect([img.alt, img.getAttribute('loading')]).toEqual(['Pothole', 'lazy']);
+    expect([img.alt, img.getAttribute('loading')]).toEqual(['Pothole', 'eager']);
     expect(screen.queryByRole('button')).toBeNull();
     expect(counter()).toBeUndefined();
   });
@@ -54,11 +54,11 @@ describe('media carousel', () => {
     vi.unstubAllGlobals();
   });
 
-  it('numbers the strip images and steps through them with the arrows', () => {
+  it('numbers the strip images, loads the first at once, and steps through them with the arrows', () => {
     render(<MediaCarousel media={THREE} alt="Pothole" />);
     const images = screen.getAllByRole('img') as HTMLImageElement[];
     expect(images.map((img) => [img.alt, img.getAttribute('loading'), img.getAttribute('draggable')])).toEqual([
-      ['Pothole 1', 'lazy', 'false'],
+      ['Pothole 1', 'eager', 'false'],
       ['Pothole 2', 'lazy', 'false'],
       ['Pothole 3', 'lazy', 'false'],
     ]);
@@ -72,6 +72,19 @@ describe('media carousel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(counter()).toBe('3/3');
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
+  it('takes the keyboard focus on its strip and moves one item per arrow key', () => {
+    render(<MediaCarousel media={THREE} />);
+    const strip = screen.getByRole('region', { name: 'Photo 1 of 3 — use the arrow keys to move' });
+    expect(strip.tabIndex).toBe(0);
+    fireEvent.keyDown(strip, { key: 'ArrowRight' });
+    expect(counter()).toBe('2/3');
+    expect(scrolled.at(-1)).toEqual({ left: 300, behavior: 'smooth' });
+    expect(strip.getAttribute('aria-label')).toBe('Photo 2 of 3 — use the arrow keys to move');
+    fireEvent.keyDown(strip, { key: 'ArrowLeft' });
+    fireEvent.keyDown(strip, { key: 'ArrowLeft' });
+    expect(counter()).toBe('1/3');
   });
 
   it('jumps to an item from its dot and marks that dot current', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { MediaItem } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { VideoPlayer } from './VideoPlayer';
@@ -26,9 +26,22 @@ interface Drag {
 
 type ShownItem = MediaItem & { url: string };
 
-function MediaFrame({ item, alt, inStrip }: { item: ShownItem; alt: string; inStrip: boolean }) {
+// The first picture is usually the largest thing on the screen: it loads at once, the
+// others when they come near. Every box keeps its proportions before its picture arrives,
+// so nothing below it jumps.
+function MediaFrame({ item, alt, inStrip, first }: { item: ShownItem; alt: string; inStrip: boolean; first: boolean }) {
   if (item.type === 'video') return <VideoPlayer src={item.url} />;
-  return <img className="media-carousel__image" src={item.url} alt={alt} loading="lazy" draggable={inStrip ? false : undefined} />;
+  return (
+    <img
+      className="media-carousel__image"
+      src={item.url}
+      alt={alt}
+      loading={first ? 'eager' : 'lazy'}
+      fetchpriority={first ? 'high' : undefined}
+      decoding="async"
+      draggable={inStrip ? false : undefined}
+    />
+  );
 }
 
 function stopTap(action: () => void) {
@@ -62,7 +75,7 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
   if (items.length === 1) {
     return (
       <div className={frameClass}>
-        <MediaFrame item={items[0]} alt={alt} inStrip={false} />
+        <MediaFrame item={items[0]} alt={alt} inStrip={false} first />
       </div>
     );
   }
@@ -122,6 +135,13 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
     if (!drag || !strip || drag.pointerId !== event.pointerId) return;
     strip.scrollLeft = drag.startOffset - (event.clientX - drag.startX);
   };
+  // The strip takes the keyboard focus; the arrow keys move one item at a time.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'ArrowRight') goTo(index + 1);
+    else if (event.key === 'ArrowLeft') goTo(index - 1);
+    else return;
+    event.preventDefault();
+  };
   const endDrag = () => {
     const strip = stripRef.current;
     if (!dragRef.current || !strip) return;
@@ -135,6 +155,11 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
       <div
         ref={stripRef}
         className={`media-carousel__strip${dragging ? ' is-dragging' : ''}`}
+        tabIndex={0}
+        role="region"
+        aria-roledescription={t('feed.media.carousel')}
+        aria-label={t('feed.media.position', { n: index + 1, total: items.length })}
+        onKeyDown={onKeyDown}
         onScroll={onScroll}
         onScrollEnd={onScrollEnd}
         onPointerDown={onPointerDown}
@@ -145,7 +170,7 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
       >
         {items.map((item, position) => (
           <div key={`${position}-${item.url}`} className="media-carousel__slide">
-            <MediaFrame item={item} alt={`${alt} ${position + 1}`} inStrip />
+            <MediaFrame item={item} alt={`${alt} ${position + 1}`} inStrip first={position === 0} />
           </div>
         ))}
       </div>

@@ -67,6 +67,15 @@ function pointInCantonment(): [number, number] {
   return [lat, lng];
 }
 
+/** [latitude, longitude] the given distance due east of the city's easternmost corner. */
+function justEastOfTheCity(km: number): [number, number] {
+  const corner = WARD_BOUNDARIES.features
+    .flatMap((feature) => (feature.geometry.type === 'Polygon' ? feature.geometry.coordinates : feature.geometry.coordinates.flat()))
+    .flat()
+    .reduce((east, position) => (position[0] > east[0] ? position : east));
+  return [corner[1], corner[0] + km / (111.32 * Math.cos((corner[1] * Math.PI) / 180))];
+}
+
 function renderPicker(options: { value?: LocationValue; autoDetect?: boolean } = {}) {
   const values: LocationValue[] = [];
   function Controlled() {
@@ -132,7 +141,7 @@ describe('picking a point', () => {
     expect(picker.latest()).toMatchObject({ wardNo: 12, lat: point[0], address: 'Station Road, Olvani, India' });
   });
 
-  it('keeps the ward of an earlier choice when the point is outside every boundary, and hides both notes', async () => {
+  it('keeps the ward of an earlier choice for a point just outside every boundary, and hides both notes', async () => {
     const picker = renderPicker();
     tap(pointIn(30));
     tap(pointInCantonment());
@@ -140,12 +149,27 @@ describe('picking a point', () => {
     expect(screen.queryByText(DETECTED_NOTE)).toBeNull();
     expect(picker.latest()?.wardNo).toBe(30);
 
-    tap([24.2, 80.2]);
-    expect(picker.latest()).toMatchObject({ lat: 24.2, lng: 80.2, wardNo: 30 });
+    const [lat, lng] = justEastOfTheCity(0.3);
+    tap([lat, lng]);
+    expect(picker.latest()).toMatchObject({ lat, lng, wardNo: 30 });
     expect(screen.queryByText(DETECTED_NOTE)).toBeNull();
     expect(screen.queryByText(/Detected area/)).toBeNull();
-    await geocodeCalls[2].reply('Somewhere outside Olvani');
-    expect(picker.latest()).toMatchObject({ lat: 24.2, wardNo: 30, address: 'Somewhere outside Olvani' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await geocodeCalls[2].reply('Just past the city limit');
+    expect(picker.latest()).toMatchObject({ lat, wardNo: 30, address: 'Just past the city limit' });
+  });
+
+  it.each([
+    ['three kilometres past the city limit', justEastOfTheCity(3)],
+    ['far away', [24.2, 80.2] as [number, number]],
+  ])('says a point %s is outside Olvani and lets go of the ward chosen earlier', async (_case, point) => {
+    const picker = renderPicker();
+    tap(pointIn(30));
+    tap(point);
+    expect(picker.latest()).toMatchObject({ lat: point[0], lng: point[1], wardNo: null, wardName: '', parshad: null });
+    expect(screen.getByRole('alert').textContent).toBe('This point is outside Olvani. Please pick a place in the city or choose your ward below.');
+    tap(pointIn(30));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('leaves the address alone when geocoding has no answer', async () => {

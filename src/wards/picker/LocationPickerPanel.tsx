@@ -5,7 +5,7 @@ import { useSpeechRecognition } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
 import { ErrorLine } from '../../session/ui/ErrorLine';
-import { findWardFeature, wardCentroids } from '../detection';
+import { distanceToNearestWardKm, findWardFeature, wardCentroids } from '../detection';
 import type { LocationPickerProps } from '../LocationPicker';
 import { wardFields, type LocationValue } from '../locationValue';
 import { groupWardsByZone, wardByNumber, wardNameFor } from '../registry';
@@ -15,6 +15,8 @@ import { WardMap, type FocusRequest, type LatLng } from './WardMap';
 
 const ZONES = groupWardsByZone();
 const POSITION_TIMEOUT_MS = 10_000;
+/** Beyond this distance from every ward a point is outside the city. */
+const OUTSIDE_CITY_KM = 2;
 
 export function LocationPickerPanel({ value, onChange, autoDetect = false }: LocationPickerProps) {
   const { t, lang } = useLanguage();
@@ -51,15 +53,21 @@ export function LocationPickerPanel({ value, onChange, autoDetect = false }: Loc
       setFocus({ point: [lat, lng] });
       const feature = findWardFeature(lng, lat);
       const patch: LocationValue = { lat, lng };
+      // A point far from every ward is not in the city: a ward chosen for an earlier point
+      // does not stay on it. Just outside a boundary, the ward chosen stays.
+      const outside = !feature && distanceToNearestWardKm(lng, lat) > OUTSIDE_CITY_KM;
       if (feature?.wardNo) {
         const ward = wardByNumber(feature.wardNo);
         if (ward) Object.assign(patch, wardFields(ward));
         setWardDetected(!!ward);
         setDetectedArea('');
       } else {
+        if (outside) Object.assign(patch, wardFields(undefined));
         setWardDetected(false);
         setDetectedArea(feature?.name ?? '');
       }
+      // A point is set now: the "location not enabled" note has done its job.
+      setErrorKey(outside ? 'loc.outsideOlvani' : '');
       emit(patch);
 
       // Only the newest point's address is used; the point and ward are never re-sent, so a slow

@@ -58,18 +58,31 @@ async function postJson(url: string, body: unknown): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-/** A session obtained from the real gateway the way the app gets one, without the dialog. */
-export async function createCitizen(phone = uniquePhone(), name?: string): Promise<Citizen> {
+/** The consent record a citizen leaves on the name-and-consent step, as the backend keeps it. */
+const CONSENT = {
+  consent_accepted_at: new Date().toISOString(),
+  consent_terms: true,
+  consent_privacy: true,
+  consent_data: true,
+  consent_policy_version: 'test',
+  consent_app_version: 'test',
+};
+
+/**
+ * A session obtained from the real gateway the way the app gets one, without the dialog;
+ * with a name and/or consent, the profile row holds them as the dialog would have stored.
+ */
+export async function createCitizen(phone = uniquePhone(), name?: string, consented = false): Promise<Citizen> {
   const sent = await postJson(`${stack.gatewayUrl}/otp/send`, { phone });
   if (!sent.ok) throw new Error(`code not sent: ${sent.status} ${await sent.text()}`);
   const code = await stack.lastCodeFor(phone);
   const verified = (await (await postJson(`${stack.gatewayUrl}/otp/verify`, { phone, code })).json()) as { token?: string };
   if (!verified.token) throw new Error('code not verified');
   const citizen: Citizen = { phone, token: verified.token, name };
-  if (name) {
+  if (name || consented) {
     // `profiles` is a view, which takes no upsert: a row that exists is updated instead.
     const profiles = rest(stack, citizen.token).from('profiles');
-    const row = { phone, name, updated_at: new Date().toISOString() };
+    const row = { phone, ...(name ? { name } : {}), ...(consented ? CONSENT : {}), updated_at: new Date().toISOString() };
     const { error } = await profiles.insert(row);
     if (error?.code === '23505') await profiles.update(row).eq('phone', phone).throwOnError();
     else if (error) throw new Error(`profile not saved: ${error.message}`);
@@ -78,8 +91,8 @@ export async function createCitizen(phone = uniquePhone(), name?: string): Promi
 }
 
 /** Opens the app already signed in as this citizen (the token the app would have stored). */
-export async function signInAs(page: Page, options: { phone?: string; name?: string } = {}): Promise<Citizen> {
-  const citizen = await createCitizen(options.phone, options.name);
+export async function signInAs(page: Page, options: { phone?: string; name?: string; consented?: boolean } = {}): Promise<Citizen> {
+  const citizen = await createCitizen(options.phone, options.name, options.consented);
   await page.addInitScript(
     ({ token, name }) => {
       if (sessionStorage.getItem('velorandi_test_signed_in')) return;
@@ -99,7 +112,7 @@ export interface Admin {
   softDelete(trackingId: string): Promise<unknown>;
 }
 
-const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey };
+const target: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey, gatewayUrl: stack.gatewayUrl, gatewayKey: settings.gatewayServerKey };
 const admin: Admin = {
   changeStatus: (trackingId, status, change) => operations.changeStatus(target, trackingId, status, change),
   route: (trackingId, routing) => operations.routeComplaint(target, trackingId, routing),

@@ -35,6 +35,7 @@ export interface AppModules {
   client: typeof import('../../../src/backend/client');
   realtime: typeof import('../../../src/backend/realtime');
   submission: typeof import('../../../src/complaints/submission/submitComplaint');
+  outbox: typeof import('../../../src/complaints/outbox/resendComplaint');
   localStore: typeof import('../../../src/complaints/record/localStore');
 }
 
@@ -78,6 +79,7 @@ export async function startAppBackend(kind: DatabaseKind, options: AppBackendOpt
     client: await import('../../../src/backend/client'),
     realtime: await import('../../../src/backend/realtime'),
     submission: await import('../../../src/complaints/submission/submitComplaint'),
+    outbox: await import('../../../src/complaints/outbox/resendComplaint'),
     localStore: await import('../../../src/complaints/record/localStore'),
   };
   return {
