@@ -131,7 +131,7 @@ export function OwnProfileScreen() {
     });
   }, [section, phone, activityAsked, mounted]);
 
-  if (!phone) return <SignInPromptCard icon="👤" title={t('profile.title')} />;
+  if (!phone) return <SignInPromptCard icon="👤" title={t('profile.title')} level={1} />;
   if (loading) return <ProfileSkeleton />;
 
   const name = (profile.name ?? '').trim();

@@ -85,7 +85,7 @@ export function PublicProfileScreen() {
     return (
       <div className="profile">
         {back}
-        <EmptyStateCard icon="👤" title={t('pubprofile.notFound')} description={t('pubprofile.notFoundHint')} />
+        <EmptyStateCard icon="👤" title={t('pubprofile.notFound')} description={t('pubprofile.notFoundHint')} level={1} />
       </div>
     );
   }
