@@ -1,38 +1,26 @@
 // npm run bench:backend — the app's hot reads on a city-sized data set, through the local
 // backend and as direct SQL, with whether their plans use an index.
 //
-// DATABASE_URL names a PostgreSQL server (a superuser login). The data set goes into a
-// scratch database created next to the named one and dropped afterwards (--keep keeps it),
-// so the named database itself is never touched.
+// DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server (a superuser login). The
+// data set goes into a scratch database created next to the named one and dropped
+// afterwards (--keep keeps it), so the named database itself is never touched.
 
 import { Agent, get } from 'node:http';
-import { performance } from 'node:perf_hooks';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { signJwt } from '../server/auth/jwt';
 import { callerFromToken, type Caller } from '../server/backend/auth';
 import { parseQuery } from '../server/backend/rest/parse';
 import { planRead } from '../server/backend/rest/plan';
 import { readSchema } from '../server/backend/schema';
-import { createBackendServer } from '../server/backend/server';
 import { runAs } from '../server/backend/session';
 import type { Database } from '../server/db/database';
-import { openDatabase } from '../server/db/open';
-import { createScratchDatabase } from '../server/db/scratchDatabase';
-import { readSettings } from '../server/settings';
+import { benchPhone, seedCity } from './bench/citySeed';
+import { quantile, timeRounds } from './bench/figures';
+import { planScans, type ExplainRow } from './bench/plans';
+import { withScratchStack } from './bench/scratchStack';
 
 const SIZES = { complaints: 200_000, likes: 1_000_000, comments: 300_000, profiles: 50_000, notifications: 500_000 };
 const ROUNDS = 200;
 const WARMUP = 20;
-// Phones spread over the mobile range as real ones are: citizen i has bench_phone(i).
-const PHONE_SQL = `CREATE FUNCTION bench_phone(i bigint) RETURNS text LANGUAGE sql IMMUTABLE
-  AS $$ SELECT (6000000000 + (i * 2654435761) % 3999999999)::text $$`;
-
-function benchPhone(i: number): string {
-  return String(6_000_000_000n + ((BigInt(i) * 2_654_435_761n) % 3_999_999_999n));
-}
-
 const SEED_SQL = [
   `INSERT INTO private.profiles (phone, name, ward_no, ward_name, updated_at)
    SELECT bench_phone(g), CASE WHEN g % 10 = 0 THEN NULL ELSE 'Citizen ' || g END, 1 + g % 110, 'Ward ' || (1 + g % 110),
@@ -109,52 +97,10 @@ function fetchText(url: string, headers: Record<string, string>): Promise<{ stat
   });
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-async function time(run: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARMUP; i++) await run();
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const started = performance.now();
-    await run();
-    samples.push(performance.now() - started);
-  }
-  return samples;
-}
-
-interface PlanNode {
-  'Node Type': string;
-  'Index Name'?: string;
-  'Relation Name'?: string;
-  Plans?: PlanNode[];
-}
-
-function planSummary(node: PlanNode): { indexes: string[]; seqScans: string[] } {
-  const indexes: string[] = [];
-  const seqScans: string[] = [];
-  const walk = (current: PlanNode) => {
-    if (current['Index Name']) indexes.push(current['Index Name']);
-    if (current['Node Type'] === 'Seq Scan' && current['Relation Name']) seqScans.push(current['Relation Name']);
-    for (const child of current.Plans ?? []) walk(child);
-  };
-  walk(node);
-  return { indexes: [...new Set(indexes)], seqScans: [...new Set(seqScans)] };
-}
+const time = (run: () => Promise<unknown>) => timeRounds(WARMUP, ROUNDS, run);
 
 async function seed(db: Database): Promise<void> {
-  // Bulk rows need no change announcements and no per-row key checks: they are made consistent.
-  await db.exec(PHONE_SQL);
-  await db.transaction(async (tx) => {
-    await tx.query(`SET LOCAL session_replication_role = replica`);
-    for (const statement of SEED_SQL) {
-      const started = performance.now();
-      const result = await tx.query(statement);
-      console.log(`  ${String(result.rowCount).padStart(9)} rows  ${((performance.now() - started) / 1000).toFixed(1)} s  ${statement.slice(12, 40).trim()}`);
-    }
-  });
+  await seedCity(db, SEED_SQL);
   await db.exec('ANALYZE');
 }
 
@@ -163,68 +109,47 @@ function fixed(value: number): string {
 }
 
 async function main(): Promise<void> {
-  const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) {
-    console.error('bench:backend needs DATABASE_URL (a PostgreSQL server; a scratch database is made on it)');
-    process.exitCode = 2;
-    return;
-  }
-  const keep = process.argv.includes('--keep');
-  const settings = readSettings();
-  const scratch = await createScratchDatabase(serverUrl, 'bench');
-  const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-'));
-  let db: Database | null = null;
-  let server: ReturnType<typeof createBackendServer> | null = null;
   try {
-    db = await openDatabase({ databaseUrl: scratch.url });
-    console.log(`Seeding ${scratch.url.replace(/\/\/[^@]*@/, '//')}`);
-    await seed(db);
-    server = createBackendServer({ db, settings, storageDir });
-    const url = await server.listen(0, '127.0.0.1');
-    const schema = await readSchema(db);
+    await withScratchStack('backend', async ({ db, settings, startBackend }) => {
+      await seed(db);
+      const { url } = await startBackend();
+      const schema = await readSchema(db);
 
-    const phone = benchPhone(4242);
-    const token = signJwt({ sub: 'bench-citizen', phone }, settings.jwtSecret, 3600);
-    const callers: Record<HotRead['caller'], { caller: Caller; headers: Record<string, string> }> = {
-      anon: { caller: callerFromToken(settings.anonKey, settings), headers: { apikey: settings.anonKey } },
-      citizen: { caller: callerFromToken(token, settings), headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` } },
-    };
-    const feed = await db.query<{ tracking_id: string }>(
-      `SELECT tracking_id FROM private.complaints WHERE verification = 'genuine' AND deleted_at IS NULL ORDER BY created_at DESC LIMIT 60`,
-    );
-    const ids = feed.rows.map((row) => row.tracking_id);
+      const phone = benchPhone(4242);
+      const token = signJwt({ sub: 'bench-citizen', phone }, settings.jwtSecret, 3600);
+      const callers: Record<HotRead['caller'], { caller: Caller; headers: Record<string, string> }> = {
+        anon: { caller: callerFromToken(settings.anonKey, settings), headers: { apikey: settings.anonKey } },
+        citizen: { caller: callerFromToken(token, settings), headers: { apikey: settings.anonKey, Authorization: `Bearer ${token}` } },
+      };
+      const feed = await db.query<{ tracking_id: string }>(
+        `SELECT tracking_id FROM private.complaints WHERE verification = 'genuine' AND deleted_at IS NULL ORDER BY created_at DESC LIMIT 60`,
+      );
+      const ids = feed.rows.map((row) => row.tracking_id);
 
-    console.log(`\n${ROUNDS} rounds each after ${WARMUP} warm-up rounds; times in ms`);
-    console.log('read                               server p50  p95 | SQL p50   p95 | ratio p50 | plan');
-    for (const read of hotReads(ids, phone)) {
-      const relation = schema.relations.get(read.table);
-      if (!relation) throw new Error(`no relation ${read.table}`);
-      const { caller, headers } = callers[read.caller];
-      const statement = planRead(relation, parseQuery(new URLSearchParams(read.query)), { withBody: true, withCount: false, stripNulls: false });
-      const database = db;
-      const viaServer = await time(async () => {
-        const response = await fetchText(`${url}/rest/v1/${read.table}?${read.query}`, headers);
-        if (response.status !== 200) throw new Error(`${read.name}: ${response.status} ${response.body}`);
-      });
-      const direct = await time(() => runAs(database, caller, (tx) => tx.query(statement.text, statement.values)));
-      const explained = await runAs(database, caller, (tx) =>
-        tx.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (FORMAT JSON) ${statement.text}`, statement.values),
-      );
-      const summary = planSummary(explained.rows[0]['QUERY PLAN'][0].Plan);
-      const plan = summary.seqScans.length > 0 ? `SEQ SCAN on ${summary.seqScans.join(', ')}` : `index: ${summary.indexes.join(', ')}`;
-      const serverP50 = quantile(viaServer, 0.5);
-      const sqlP50 = quantile(direct, 0.5);
-      console.log(
-        `${read.name.padEnd(34)} ${fixed(serverP50)} ${fixed(quantile(viaServer, 0.95))} | ${fixed(sqlP50)} ${fixed(quantile(direct, 0.95))} | ${(serverP50 / sqlP50).toFixed(2).padStart(8)}x | ${plan}`,
-      );
-    }
+      console.log(`\n${ROUNDS} rounds each after ${WARMUP} warm-up rounds; times in ms`);
+      console.log('read                               server p50  p95 | SQL p50   p95 | ratio p50 | plan');
+      for (const read of hotReads(ids, phone)) {
+        const relation = schema.relations.get(read.table);
+        if (!relation) throw new Error(`no relation ${read.table}`);
+        const { caller, headers } = callers[read.caller];
+        const statement = planRead(relation, parseQuery(new URLSearchParams(read.query)), { withBody: true, withCount: false, stripNulls: false });
+        const viaServer = await time(async () => {
+          const response = await fetchText(`${url}/rest/v1/${read.table}?${read.query}`, headers);
+          if (response.status !== 200) throw new Error(`${read.name}: ${response.status} ${response.body}`);
+        });
+        const direct = await time(() => runAs(db, caller, (tx) => tx.query(statement.text, statement.values)));
+        const explained = await runAs(db, caller, (tx) => tx.query<ExplainRow>(`EXPLAIN (FORMAT JSON) ${statement.text}`, statement.values));
+        const { indexes, seqScans } = planScans(explained.rows[0]['QUERY PLAN'][0].Plan);
+        const plan = seqScans.size > 0 ? `SEQ SCAN on ${[...seqScans].join(', ')}` : `index: ${[...indexes].join(', ')}`;
+        const serverP50 = quantile(viaServer, 0.5);
+        const sqlP50 = quantile(direct, 0.5);
+        console.log(
+          `${read.name.padEnd(34)} ${fixed(serverP50)} ${fixed(quantile(viaServer, 0.95))} | ${fixed(sqlP50)} ${fixed(quantile(direct, 0.95))} | ${(serverP50 / sqlP50).toFixed(2).padStart(8)}x | ${plan}`,
+        );
+      }
+    });
   } finally {
     agent.destroy();
-    await server?.close();
-    await db?.close();
-    rmSync(storageDir, { recursive: true, force: true });
-    if (keep) console.log(`\nKept ${scratch.url}`);
-    else await scratch.drop();
   }
 }
 

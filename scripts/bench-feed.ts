@@ -2,24 +2,21 @@
 // first page of For you transfers and how long it takes through the local server, and
 // what one like costs while hundreds of feeds are open.
 //
-// DATABASE_URL names a PostgreSQL server (a superuser login). The data set goes into a
-// scratch database created next to the named one and dropped afterwards (--keep keeps it).
+// DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server (a superuser login). The
+// data set goes into a scratch database created next to the named one and dropped
+// afterwards (--keep keeps it).
 // The page is loaded by the app's own modules, run in Node through Vite, so the figures
 // are those of the requests the app really makes.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { RealtimeClient } from '@supabase/realtime-js';
-import { createServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import WebSocket from 'ws';
 import { signJwt } from '../server/auth/jwt';
-import { createBackendServer } from '../server/backend/server';
 import type { Database, Queryable } from '../server/db/database';
-import { openDatabase } from '../server/db/open';
-import { createScratchDatabase } from '../server/db/scratchDatabase';
-import { readSettings } from '../server/settings';
+import { seedCity, trackingSql as TRACKING } from './bench/citySeed';
+import { quantile, timeRounds } from './bench/figures';
+import { withScratchStack } from './bench/scratchStack';
 
 // --small runs the same steps on a hundredth of the data, to try the bench itself quickly.
 const SCALE = process.argv.includes('--small') ? 0.01 : 1;
@@ -33,9 +30,6 @@ const ROUNDS = 100;
 const WARMUP = 10;
 const OPEN_FEEDS = 200;
 
-const PHONE_SQL = `CREATE FUNCTION bench_phone(i bigint) RETURNS text LANGUAGE sql IMMUTABLE
-  AS $$ SELECT (6000000000 + (i * 2654435761) % 3999999999)::text $$`;
-const TRACKING = (g: string) => `'RVL-W' || lpad((1 + ${g} % 110)::text, 2, '0') || '-2026-' || lpad(${g}::text, 6, '0')`;
 // Complaint g is created g minutes ago, so complaint 0 is the newest.
 const SEED_SQL = [
   `INSERT INTO private.profiles (phone, name, ward_no, ward_name, updated_at)
@@ -69,15 +63,7 @@ const SEED_SQL = [
 const VIEWER = 4242;
 
 async function seed(db: Database): Promise<void> {
-  await db.exec(PHONE_SQL);
-  await db.transaction(async (tx) => {
-    // Bulk rows need no change announcements and no per-row key checks: they are made consistent.
-    await tx.query(`SET LOCAL session_replication_role = replica`);
-    for (const statement of SEED_SQL) {
-      const started = performance.now();
-      const result = await tx.query(statement);
-      console.log(`  ${String(result.rowCount).padStart(9)} rows  ${((performance.now() - started) / 1000).toFixed(1)} s  ${statement.slice(12, 44).trim()}`);
-    }
+  await seedCity(db, SEED_SQL, async (tx) => {
     // The viewer follows 50 citizens and has been shown a third of the newest posts.
     await tx.query(`INSERT INTO public.follows (follower_phone, followee_phone) SELECT bench_phone(${VIEWER}), bench_phone(g * 37) FROM generate_series(1, 50) g`);
     await tx.query(`INSERT INTO public.seen_posts (phone, tracking_id, seen_at) SELECT bench_phone(${VIEWER}), ${TRACKING('g')}, now() - interval '1 hour'
@@ -119,144 +105,116 @@ class MemoryStorage {
   }
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) {
-    console.error('bench:feed needs DATABASE_URL (a PostgreSQL server; a scratch database is made on it)');
-    process.exitCode = 2;
-    return;
-  }
-  const keep = process.argv.includes('--keep');
-  const settings = readSettings();
-  const scratch = await createScratchDatabase(serverUrl, 'bench');
-  const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-'));
-  let raw: Database | null = null;
-  let server: ReturnType<typeof createBackendServer> | null = null;
-  let vite: Awaited<ReturnType<typeof createServer>> | null = null;
+  // Set inside the run, closed however it ends.
+  const app: { vite?: ViteDevServer } = {};
   try {
-    raw = await openDatabase({ databaseUrl: scratch.url });
-    console.log(`Seeding ${scratch.url.replace(/\/\/[^@]*@/, '//')}`);
-    await seed(raw);
-    const statements = counted(raw);
-    server = createBackendServer({ db: statements.db, settings, storageDir });
-    const backendUrl = await server.listen(0, '127.0.0.1');
+    await withScratchStack('feed', async ({ db: raw, settings, startBackend }) => {
+      await seed(raw);
+      const statements = counted(raw);
+      const { server, url: backendUrl } = await startBackend(statements.db);
 
-    // The app's modules, with the backend they would be built for.
-    process.env.VITE_BACKEND_URL = backendUrl;
-    process.env.VITE_BACKEND_KEY = settings.anonKey;
-    Object.assign(globalThis, { localStorage: new MemoryStorage(), WebSocket });
-    vite = await createServer({ configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
-    const tokens = (await vite.ssrLoadModule('/src/session/tokenStore.ts')) as typeof import('../src/session/tokenStore');
-    const batch = (await vite.ssrLoadModule('/src/feed/home/feedBatch.ts')) as typeof import('../src/feed/home/feedBatch');
-    const live = (await vite.ssrLoadModule('/src/feed/data/subscribeEngagement.ts')) as typeof import('../src/feed/data/subscribeEngagement');
-    const engagement = (await vite.ssrLoadModule('/src/feed/data/engagement.ts')) as typeof import('../src/feed/data/engagement');
+      // The app's modules, with the backend they would be built for.
+      process.env.VITE_BACKEND_URL = backendUrl;
+      process.env.VITE_BACKEND_KEY = settings.anonKey;
+      Object.assign(globalThis, { localStorage: new MemoryStorage(), WebSocket });
+      const vite = (app.vite = await createServer({ configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
+      const tokens = (await vite.ssrLoadModule('/src/session/tokenStore.ts')) as typeof import('../src/session/tokenStore');
+      const batch = (await vite.ssrLoadModule('/src/feed/home/feedBatch.ts')) as typeof import('../src/feed/home/feedBatch');
+      const live = (await vite.ssrLoadModule('/src/feed/data/subscribeEngagement.ts')) as typeof import('../src/feed/data/subscribeEngagement');
+      const engagement = (await vite.ssrLoadModule('/src/feed/data/engagement.ts')) as typeof import('../src/feed/data/engagement');
 
-    const viewer = (await raw.query<{ phone: string }>(`SELECT bench_phone(${VIEWER}) AS phone`)).rows[0].phone;
-    tokens.setSessionToken(signJwt({ sub: 'bench-viewer', phone: viewer }, settings.jwtSecret, 3600));
+      const viewer = (await raw.query<{ phone: string }>(`SELECT bench_phone(${VIEWER}) AS phone`)).rows[0].phone;
+      tokens.setSessionToken(signJwt({ sub: 'bench-viewer', phone: viewer }, settings.jwtSecret, 3600));
 
-    // Requests and bytes of one first page, counted at the app's own fetch.
-    const realFetch = globalThis.fetch;
-    const traffic = { requests: 0, bytes: 0 };
-    globalThis.fetch = async (input, init) => {
-      const response = await realFetch(input, init);
-      traffic.requests += 1;
-      traffic.bytes += (await response.clone().arrayBuffer()).byteLength;
-      return response;
-    };
-    const request = { tab: 'forYou' as const, scope: 'olvani' as const, wardNo: 7, offset: 0, phone: viewer };
-    const page = await batch.loadFeedBatch(request);
-    const hot = Object.values(page.engagement.likes).filter((likes) => likes > 10_000).length;
-    console.log(`\nFirst page of For you: ${page.posts.length} posts (${hot} with over 10,000 likes)`);
-    console.log(`  ${traffic.requests} requests, ${(traffic.bytes / 1024).toFixed(1)} KB of JSON (goals: at most 6, under 150 KB)`);
-    globalThis.fetch = realFetch;
+      // Requests and bytes of one first page, counted at the app's own fetch.
+      const realFetch = globalThis.fetch;
+      const traffic = { requests: 0, bytes: 0 };
+      globalThis.fetch = async (input, init) => {
+        const response = await realFetch(input, init);
+        traffic.requests += 1;
+        traffic.bytes += (await response.clone().arrayBuffer()).byteLength;
+        return response;
+      };
+      const request = { tab: 'forYou' as const, scope: 'olvani' as const, wardNo: 7, offset: 0, phone: viewer };
+      const page = await batch.loadFeedBatch(request);
+      const hot = Object.values(page.engagement.likes).filter((likes) => likes > 10_000).length;
+      console.log(`\nFirst page of For you: ${page.posts.length} posts (${hot} with over 10,000 likes)`);
+      console.log(`  ${traffic.requests} requests, ${(traffic.bytes / 1024).toFixed(1)} KB of JSON (goals: at most 6, under 150 KB)`);
+      globalThis.fetch = realFetch;
 
-    for (let i = 0; i < WARMUP; i++) await batch.loadFeedBatch(request);
-    const samples: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const started = performance.now();
-      await batch.loadFeedBatch(request);
-      samples.push(performance.now() - started);
-    }
-    console.log(`  whole page load over ${ROUNDS} rounds: p50 ${quantile(samples, 0.5).toFixed(1)} ms, p95 ${quantile(samples, 0.95).toFixed(1)} ms (goal: p95 under 150 ms)`);
+      const samples = await timeRounds(WARMUP, ROUNDS, () => batch.loadFeedBatch(request));
+      console.log(`  whole page load over ${ROUNDS} rounds: p50 ${quantile(samples, 0.5).toFixed(1)} ms, p95 ${quantile(samples, 0.95).toFixed(1)} ms (goal: p95 under 150 ms)`);
 
-    // One like while 200 feeds show other posts and 200 show the liked one. Each open feed
-    // is a phone of its own, so each has its own socket, with the app's filters and the
-    // app's gathering of changes into at most one refetch a second.
-    const ids = page.posts.map((post) => post.tracking_id);
-    const liked = ids[0];
-    const others = (await raw.query<{ tracking_id: string }>(
-      `SELECT tracking_id FROM private.complaints WHERE verification = 'genuine' ORDER BY created_at DESC OFFSET 1000 LIMIT 60`,
-    )).rows.map((row) => row.tracking_id);
-    const wakes = { elsewhere: 0, showing: 0 };
-    const clients: RealtimeClient[] = [];
-    const gatherers: { cancel: () => void }[] = [];
-    const token = signJwt({ sub: 'bench-viewer', phone: viewer }, settings.jwtSecret, 3600);
-    const openFeed = async (shown: string[], group: 'elsewhere' | 'showing') => {
-      const client = new RealtimeClient(`${backendUrl.replace(/^http/, 'ws')}/realtime/v1`, { params: { apikey: settings.anonKey }, transport: WebSocket as never });
-      clients.push(client);
-      await client.setAuth(token);
-      const gathered = live.gatherChanges((changed) => {
-        wakes[group] += 1;
-        void engagement.fetchEngagement(changed, viewer);
-      });
-      gatherers.push(gathered);
-      const channel = client.channel(`citizen-engagement-${clients.length}`);
-      for (const listener of live.engagementListeners(shown)) {
-        channel.on('postgres_changes' as never, { schema: 'public', ...listener } as never, (payload: { new?: Record<string, unknown>; old?: Record<string, unknown> }) => {
-          const changed = live.changedPost(payload);
-          gathered.add(changed ? [changed] : shown);
+      // One like while 200 feeds show other posts and 200 show the liked one. Each open feed
+      // is a phone of its own, so each has its own socket, with the app's filters and the
+      // app's gathering of changes into at most one refetch a second.
+      const ids = page.posts.map((post) => post.tracking_id);
+      const liked = ids[0];
+      const others = (await raw.query<{ tracking_id: string }>(
+        `SELECT tracking_id FROM private.complaints WHERE verification = 'genuine' ORDER BY created_at DESC OFFSET 1000 LIMIT 60`,
+      )).rows.map((row) => row.tracking_id);
+      const wakes = { elsewhere: 0, showing: 0 };
+      const clients: RealtimeClient[] = [];
+      const gatherers: { cancel: () => void }[] = [];
+      const token = signJwt({ sub: 'bench-viewer', phone: viewer }, settings.jwtSecret, 3600);
+      const openFeed = async (shown: string[], group: 'elsewhere' | 'showing') => {
+        const client = new RealtimeClient(`${backendUrl.replace(/^http/, 'ws')}/realtime/v1`, { params: { apikey: settings.anonKey }, transport: WebSocket as never });
+        clients.push(client);
+        await client.setAuth(token);
+        const gathered = live.gatherChanges((changed) => {
+          wakes[group] += 1;
+          void engagement.fetchEngagement(changed, viewer);
         });
-      }
-      await new Promise<void>((resolve, reject) =>
-        channel.subscribe((status: string, error?: Error) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(error ?? new Error(status)))),
+        gatherers.push(gathered);
+        const channel = client.channel(`citizen-engagement-${clients.length}`);
+        for (const listener of live.engagementListeners(shown)) {
+          channel.on('postgres_changes' as never, { schema: 'public', ...listener } as never, (payload: { new?: Record<string, unknown>; old?: Record<string, unknown> }) => {
+            const changed = live.changedPost(payload);
+            gathered.add(changed ? [changed] : shown);
+          });
+        }
+        await new Promise<void>((resolve, reject) =>
+          channel.subscribe((status: string, error?: Error) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(error ?? new Error(status)))),
+        );
+      };
+      for (let i = 0; i < OPEN_FEEDS; i++) await openFeed(others, 'elsewhere');
+      for (let i = 0; i < OPEN_FEEDS; i++) await openFeed(ids, 'showing');
+      await sleep(live.ENGAGEMENT_REFETCH_MS);
+      await server.changesDelivered();
+
+      const before = statements.count();
+      await raw.query(`INSERT INTO public.complaint_likes (tracking_id, phone) VALUES ($1, 'bench-like-1')`, [liked]);
+      await server.changesDelivered();
+      await sleep(live.ENGAGEMENT_REFETCH_MS + 500);
+      const oneLike = { ...wakes, statements: statements.count() - before };
+      console.log(`\nOne like, ${OPEN_FEEDS} feeds open on other posts and ${OPEN_FEEDS} showing the liked post (one socket each):`);
+      console.log(`  feeds on other posts woken: ${oneLike.elsewhere} (goal: 0)`);
+      console.log(`  feeds showing the post woken, each refetching only that post: ${oneLike.showing}`);
+      console.log(`  backend SQL statements caused, delivery and refetches: ${oneLike.statements} (${(oneLike.statements / Math.max(1, oneLike.showing)).toFixed(1)} per refetch)`);
+
+      Object.assign(wakes, { elsewhere: 0, showing: 0 });
+      const burstStarted = performance.now();
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) => raw.query(`INSERT INTO public.complaint_likes (tracking_id, phone) VALUES ($1, $2)`, [liked, `bench-burst-${i}`])),
       );
-    };
-    for (let i = 0; i < OPEN_FEEDS; i++) await openFeed(others, 'elsewhere');
-    for (let i = 0; i < OPEN_FEEDS; i++) await openFeed(ids, 'showing');
-    await sleep(live.ENGAGEMENT_REFETCH_MS);
-    await server.changesDelivered();
-
-    const before = statements.count();
-    await raw.query(`INSERT INTO public.complaint_likes (tracking_id, phone) VALUES ($1, 'bench-like-1')`, [liked]);
-    await server.changesDelivered();
-    await sleep(live.ENGAGEMENT_REFETCH_MS + 500);
-    const oneLike = { ...wakes, statements: statements.count() - before };
-    console.log(`\nOne like, ${OPEN_FEEDS} feeds open on other posts and ${OPEN_FEEDS} showing the liked post (one socket each):`);
-    console.log(`  feeds on other posts woken: ${oneLike.elsewhere} (goal: 0)`);
-    console.log(`  feeds showing the post woken, each refetching only that post: ${oneLike.showing}`);
-    console.log(`  backend SQL statements caused, delivery and refetches: ${oneLike.statements} (${(oneLike.statements / Math.max(1, oneLike.showing)).toFixed(1)} per refetch)`);
-
-    Object.assign(wakes, { elsewhere: 0, showing: 0 });
-    const burstStarted = performance.now();
-    await Promise.all(
-      Array.from({ length: 10 }, (_, i) => raw?.query(`INSERT INTO public.complaint_likes (tracking_id, phone) VALUES ($1, $2)`, [liked, `bench-burst-${i}`])),
-    );
-    const burstMs = performance.now() - burstStarted;
-    await server.changesDelivered();
-    await sleep(live.ENGAGEMENT_REFETCH_MS * 2 + 500);
-    const windowSeconds = (performance.now() - burstStarted) / 1000;
-    console.log(
-      `  a burst of 10 likes within ${burstMs.toFixed(0)} ms: ${(wakes.showing / OPEN_FEEDS).toFixed(2)} refetches per showing feed over ${windowSeconds.toFixed(1)} s (goal: at most one per second)`,
-    );
-    for (const gathered of gatherers) gathered.cancel();
-    for (const client of clients) {
-      client.removeAllChannels();
-      client.disconnect();
-    }
+      const burstMs = performance.now() - burstStarted;
+      await server.changesDelivered();
+      await sleep(live.ENGAGEMENT_REFETCH_MS * 2 + 500);
+      const windowSeconds = (performance.now() - burstStarted) / 1000;
+      console.log(
+        `  a burst of 10 likes within ${burstMs.toFixed(0)} ms: ${(wakes.showing / OPEN_FEEDS).toFixed(2)} refetches per showing feed over ${windowSeconds.toFixed(1)} s (goal: at most one per second)`,
+      );
+      for (const gathered of gatherers) gathered.cancel();
+      for (const client of clients) {
+        client.removeAllChannels();
+        client.disconnect();
+      }
+    });
   } finally {
-    await vite?.close();
-    await server?.close();
-    await raw?.close();
-    rmSync(storageDir, { recursive: true, force: true });
-    if (keep) console.log(`\nKept ${scratch.url}`);
-    else await scratch.drop();
+    await app.vite?.close();
   }
 }
 

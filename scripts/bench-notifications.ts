@@ -7,19 +7,17 @@
 // scratch database created next to it and dropped afterwards (--keep keeps it).
 
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { signJwt } from '../server/auth/jwt';
 import { callerFromToken } from '../server/backend/auth';
-import { createBackendServer } from '../server/backend/server';
 import { runAs } from '../server/backend/session';
 import type { Database } from '../server/db/database';
-import { openDatabase } from '../server/db/open';
-import { createScratchDatabase } from '../server/db/scratchDatabase';
 import { readSettings } from '../server/settings';
+import { benchPhone, seedCity } from './bench/citySeed';
+import { quantile } from './bench/figures';
+import { planScans, type ExplainRow, type PlanNode } from './bench/plans';
+import { withScratchStack } from './bench/scratchStack';
 
 const CITIZENS = 50_000;
 const NOTIFICATIONS = 500_000;
@@ -28,13 +26,6 @@ const WARMUP = 20;
 const SUBSCRIBERS = 1_000;
 const LIVE_EVENTS = 30;
 const DELIVERY_TIMEOUT_MS = 120_000;
-
-const PHONE_SQL = `CREATE FUNCTION bench_phone(i bigint) RETURNS text LANGUAGE sql IMMUTABLE
-  AS $$ SELECT (6000000000 + (i * 2654435761) % 3999999999)::text $$`;
-
-function benchPhone(i: number): string {
-  return String(6_000_000_000n + ((BigInt(i) * 2_654_435_761n) % 3_999_999_999n));
-}
 
 const SEED_SQL = `INSERT INTO public.notifications (phone, tracking_id, type, actor_name, snippet, read, created_at)
   SELECT bench_phone(g % ${CITIZENS}), 'RVL-W07-2026-' || lpad((g % 10000)::text, 4, '0'),
@@ -58,40 +49,17 @@ function send(method: string, url: string, headers: Record<string, string>, body
   });
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-interface PlanNode {
-  'Node Type': string;
-  'Index Name'?: string;
-  'Relation Name'?: string;
-  Plans?: PlanNode[];
-}
-
 function planOf(node: PlanNode): string {
-  const indexes = new Set<string>();
-  const scans = new Set<string>();
-  const walk = (current: PlanNode) => {
-    if (current['Index Name']) indexes.add(current['Index Name']);
-    if (current['Node Type'] === 'Seq Scan' && current['Relation Name']) scans.add(current['Relation Name']);
-    current.Plans?.forEach(walk);
-  };
-  walk(node);
+  const { indexes, seqScans: scans } = planScans(node);
   return scans.size > 0 ? `SEQ SCAN on ${[...scans].join(', ')}` : `index ${[...indexes].join(', ')}`;
 }
 
 async function seed(db: Database): Promise<void> {
-  await db.exec(PHONE_SQL);
   const started = performance.now();
-  // Bulk rows need no change announcements; the benchmark's own inserts below do announce.
-  await db.transaction(async (tx) => {
-    await tx.query('SET LOCAL session_replication_role = replica');
-    await tx.query(SEED_SQL);
-  });
+  // The benchmark's own inserts below, unlike the bulk rows, do announce changes.
+  await seedCity(db, [SEED_SQL]);
   await db.exec('ANALYZE public.notifications');
   console.log(`Seeded ${NOTIFICATIONS.toLocaleString('en')} notifications across ${CITIZENS.toLocaleString('en')} citizens in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
@@ -120,7 +88,7 @@ async function measureReads(db: Database, url: string, anonKey: string, secret: 
   const phone = benchPhone(4242);
   const caller = callerFromToken(signJwt({ sub: 'bench', phone }, settings.jwtSecret, 3600), settings);
   const explain = async (sql: string) =>
-    planOf((await runAs(db, caller, (tx) => tx.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (FORMAT JSON) ${sql}`, [phone]))).rows[0]['QUERY PLAN'][0].Plan);
+    planOf((await runAs(db, caller, (tx) => tx.query<ExplainRow>(`EXPLAIN (FORMAT JSON) ${sql}`, [phone]))).rows[0]['QUERY PLAN'][0].Plan);
   const pagePlan = await explain('SELECT * FROM public.notifications WHERE phone = $1 ORDER BY created_at DESC LIMIT 50');
   const markPlan = await explain('UPDATE public.notifications SET read = true WHERE phone = $1 AND read = false');
   console.log(`\n${ROUNDS} rounds after ${WARMUP} warm-up rounds, a different citizen each round, through the local server:`);
@@ -190,31 +158,15 @@ async function measureLive(db: Database, url: string, anonKey: string, secret: s
 }
 
 async function main(): Promise<void> {
-  const serverUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    console.error('bench:notifications needs DATABASE_URL or TEST_DATABASE_URL (a PostgreSQL server; a scratch database is made on it)');
-    process.exitCode = 2;
-    return;
-  }
-  const settings = readSettings();
-  const scratch = await createScratchDatabase(serverUrl, 'bench');
-  const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-'));
-  let db: Database | null = null;
-  let server: ReturnType<typeof createBackendServer> | null = null;
   try {
-    db = await openDatabase({ databaseUrl: scratch.url });
-    await seed(db);
-    server = createBackendServer({ db, settings, storageDir });
-    const url = await server.listen(0, '127.0.0.1');
-    await measureReads(db, url, settings.anonKey, settings.jwtSecret);
-    if (!process.argv.includes('--no-live')) await measureLive(db, url, settings.anonKey, settings.jwtSecret);
+    await withScratchStack('notifications', async ({ db, settings, startBackend }) => {
+      await seed(db);
+      const { url } = await startBackend();
+      await measureReads(db, url, settings.anonKey, settings.jwtSecret);
+      if (!process.argv.includes('--no-live')) await measureLive(db, url, settings.anonKey, settings.jwtSecret);
+    });
   } finally {
     agent.destroy();
-    await server?.close();
-    await db?.close();
-    rmSync(storageDir, { recursive: true, force: true });
-    if (process.argv.includes('--keep')) console.log(`\nKept ${scratch.url}`);
-    else await scratch.drop();
   }
 }
 

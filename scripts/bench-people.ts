@@ -2,20 +2,18 @@
 // 50,000 profiles), through the local backend: p95 time, reply size, and whether the
 // statements behind each read use an index.
 //
-// DATABASE_URL names a PostgreSQL server (a superuser login). The data set goes into a
-// scratch database created next to the named one and dropped afterwards (--keep keeps it).
+// DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server (a superuser login). The
+// data set goes into a scratch database created next to the named one and dropped
+// afterwards (--keep keeps it).
 
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { signJwt } from '../server/auth/jwt';
-import { createBackendServer } from '../server/backend/server';
 import type { Database } from '../server/db/database';
-import { openDatabase } from '../server/db/open';
-import { createScratchDatabase } from '../server/db/scratchDatabase';
-import { readSettings } from '../server/settings';
+import { seedCity } from './bench/citySeed';
+import { quantile, timeRounds } from './bench/figures';
+import { planScans, type ExplainRow, type PlanNode } from './bench/plans';
+import { withScratchStack } from './bench/scratchStack';
 
 const SIZES = { complaints: 200_000, profiles: 50_000 };
 const ROUNDS = 200;
@@ -23,11 +21,9 @@ const WARMUP = 20;
 const GOAL_MS = 50;
 const GOAL_BYTES = 20 * 1024;
 
-// Citizen i has bench_phone(i); names are drawn from common first names and surnames,
-// a third of them written in Devanagari.
+// Names are drawn from common first names and surnames, a third of them written in
+// Devanagari.
 const SEED_SQL = [
-  `CREATE FUNCTION bench_phone(i bigint) RETURNS text LANGUAGE sql IMMUTABLE
-     AS $$ SELECT (6000000000 + (i * 2654435761) % 3999999999)::text $$`,
   `INSERT INTO private.profiles (phone, name, ward_no, ward_name, updated_at)
    SELECT bench_phone(g),
           CASE WHEN g % 10 = 0 THEN NULL
@@ -84,27 +80,8 @@ function call(url: string, headers: Record<string, string>, body: Record<string,
   });
 }
 
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-interface PlanNode {
-  'Node Type': string;
-  'Index Name'?: string;
-  'Relation Name'?: string;
-  Plans?: PlanNode[];
-}
-
 function planOf(node: PlanNode): string {
-  const indexes = new Set<string>();
-  const scans = new Set<string>();
-  const walk = (current: PlanNode) => {
-    if (current['Index Name']) indexes.add(current['Index Name']);
-    if (current['Node Type'] === 'Seq Scan' && current['Relation Name']) scans.add(current['Relation Name']);
-    for (const child of current.Plans ?? []) walk(child);
-  };
-  walk(node);
+  const { indexes, seqScans: scans } = planScans(node);
   // Tables of the registry's size (110 wards) or of the number of distinct scores are
   // read whole by design.
   const small = ['parshads', 'parshad_tallies', 'score_counts'].filter((table) => scans.delete(table));
@@ -133,88 +110,63 @@ async function peopleSearch(db: Database, query: string): Promise<{ sql: string;
 }
 
 async function main(): Promise<void> {
-  const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) {
-    console.error('bench:people needs DATABASE_URL (a PostgreSQL server; a scratch database is made on it)');
-    process.exitCode = 2;
-    return;
-  }
-  const keep = process.argv.includes('--keep');
-  const settings = readSettings();
-  const scratch = await createScratchDatabase(serverUrl, 'bench');
-  const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-'));
-  let db: Database | null = null;
-  let server: ReturnType<typeof createBackendServer> | null = null;
   try {
-    db = await openDatabase({ databaseUrl: scratch.url });
-    console.log(`Seeding ${scratch.url.replace(/\/\/[^@]*@/, '//')}`);
-    const seeded = performance.now();
-    await db.transaction(async (tx) => {
-      // Bulk rows skip the per-row triggers; the tallies are then counted once.
-      await tx.query('SET LOCAL session_replication_role = replica');
-      for (const statement of SEED_SQL) await tx.query(statement);
-      await tx.query('SELECT tallies.recount()');
-    });
-    // A city database in steady state: autovacuum has folded the trigram indexes' pending
-    // entries in and the planner has statistics.
-    await db.exec('VACUUM ANALYZE');
-    console.log(`  ${SIZES.complaints} complaints, ${SIZES.profiles} profiles in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+    await withScratchStack('people', async ({ db, settings, startBackend }) => {
+      const seeded = performance.now();
+      await seedCity(db, SEED_SQL, async (tx) => {
+        await tx.query('SELECT tallies.recount()');
+      });
+      // A city database in steady state: autovacuum has folded the trigram indexes' pending
+      // entries in and the planner has statistics.
+      await db.exec('VACUUM ANALYZE');
+      console.log(`  ${SIZES.complaints} complaints, ${SIZES.profiles} profiles in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
 
-    server = createBackendServer({ db, settings, storageDir });
-    const url = await server.listen(0, '127.0.0.1');
-    const ranked = await db.query<{ phone: string }>('SELECT phone FROM tallies.citizen_scores ORDER BY score, first_seen LIMIT 1 OFFSET 20000');
-    const phone = ranked.rows[0].phone;
-    const token = signJwt({ sub: 'bench-citizen', phone }, settings.jwtSecret, 3600);
-    const headers = { apikey: settings.anonKey, Authorization: `Bearer ${token}` };
-    const pattern = '%2026-00042%';
-    const orList = ['tracking_id', 'description', 'category', 'ward_name', 'issue_title'].map((column) => `${column}.ilike.${pattern}`).join(',');
-    const complaintColumns = 'tracking_id,category,issue_title,issue_types,description,description_en,description_hi,ward_no,ward_name,status,is_issue,support_count,media,created_at';
+      const { url } = await startBackend();
+      const ranked = await db.query<{ phone: string }>('SELECT phone FROM tallies.citizen_scores ORDER BY score, first_seen LIMIT 1 OFFSET 20000');
+      const phone = ranked.rows[0].phone;
+      const token = signJwt({ sub: 'bench-citizen', phone }, settings.jwtSecret, 3600);
+      const headers = { apikey: settings.anonKey, Authorization: `Bearer ${token}` };
+      const pattern = '%2026-00042%';
+      const orList = ['tracking_id', 'description', 'category', 'ward_name', 'issue_title'].map((column) => `${column}.ilike.${pattern}`).join(',');
+      const complaintColumns = 'tracking_id,category,issue_title,issue_types,description,description_en,description_hi,ward_no,ward_name,status,is_issue,support_count,media,created_at';
 
-    const reads: Read[] = [
-      { name: 'citizen leaderboard, top 50', path: 'rpc/citizen_leaderboard', body: { max_rows: 50 }, explain: await functionBody(db, 'citizen_leaderboard', { max_rows: 50 }) },
-      { name: 'Parshad leaderboard, top 50', path: 'rpc/parshad_leaderboard', body: { max_rows: 50 }, explain: await functionBody(db, 'parshad_leaderboard', { max_rows: 50 }) },
-      { name: 'one citizen’s rank', path: 'rpc/citizen_rank', body: { phone }, explain: await functionBody(db, 'citizen_rank', { phone }) },
-      { name: 'people search "sunita"', path: 'rpc/search_people', body: { query: 'sunita' }, explain: await peopleSearch(db, 'sunita') },
-      { name: 'people search "tripathi"', path: 'rpc/search_people', body: { query: 'tripathi' }, explain: await peopleSearch(db, 'tripathi') },
-      { name: 'people search, rare "sukhvinder"', path: 'rpc/search_people', body: { query: 'sukhvinder' }, explain: await peopleSearch(db, 'sukhvinder') },
-      {
-        name: 'complaint search, id fragment',
-        path: `complaints?select=${complaintColumns}&or=(${encodeURIComponent(orList)})&deleted_at=is.null&order=created_at.desc&limit=30`,
-        body: null,
-        explain: {
-          sql: `SELECT ${complaintColumns} FROM public.complaints WHERE (tracking_id ILIKE $1 OR description ILIKE $1 OR category ILIKE $1 OR ward_name ILIKE $1 OR issue_title ILIKE $1) AND deleted_at IS NULL ORDER BY created_at DESC LIMIT 30`,
-          values: [pattern],
+      const reads: Read[] = [
+        { name: 'citizen leaderboard, top 50', path: 'rpc/citizen_leaderboard', body: { max_rows: 50 }, explain: await functionBody(db, 'citizen_leaderboard', { max_rows: 50 }) },
+        { name: 'Parshad leaderboard, top 50', path: 'rpc/parshad_leaderboard', body: { max_rows: 50 }, explain: await functionBody(db, 'parshad_leaderboard', { max_rows: 50 }) },
+        { name: 'one citizen’s rank', path: 'rpc/citizen_rank', body: { phone }, explain: await functionBody(db, 'citizen_rank', { phone }) },
+        { name: 'people search "sunita"', path: 'rpc/search_people', body: { query: 'sunita' }, explain: await peopleSearch(db, 'sunita') },
+        { name: 'people search "tripathi"', path: 'rpc/search_people', body: { query: 'tripathi' }, explain: await peopleSearch(db, 'tripathi') },
+        { name: 'people search, rare "sukhvinder"', path: 'rpc/search_people', body: { query: 'sukhvinder' }, explain: await peopleSearch(db, 'sukhvinder') },
+        {
+          name: 'complaint search, id fragment',
+          path: `complaints?select=${complaintColumns}&or=(${encodeURIComponent(orList)})&deleted_at=is.null&order=created_at.desc&limit=30`,
+          body: null,
+          explain: {
+            sql: `SELECT ${complaintColumns} FROM public.complaints WHERE (tracking_id ILIKE $1 OR description ILIKE $1 OR category ILIKE $1 OR ward_name ILIKE $1 OR issue_title ILIKE $1) AND deleted_at IS NULL ORDER BY created_at DESC LIMIT 30`,
+            values: [pattern],
+          },
         },
-      },
-    ];
+      ];
 
-    console.log(`\n${ROUNDS} rounds each after ${WARMUP} warm-up rounds, through the local server (goals: p95 < ${GOAL_MS} ms, < ${GOAL_BYTES / 1024} KB, index-backed)`);
-    console.log('read                                p50 ms   p95 ms    bytes | plan');
-    for (const read of reads) {
-      const target = `${url}/rest/v1/${read.path}`;
-      let bytes = 0;
-      for (let i = 0; i < WARMUP; i++) await call(target, headers, read.body);
-      const samples: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        const started = performance.now();
-        const reply = await call(target, headers, read.body);
-        samples.push(performance.now() - started);
-        if (reply.status !== 200) throw new Error(`${read.name}: status ${reply.status}`);
-        bytes = reply.bytes;
+      console.log(`\n${ROUNDS} rounds each after ${WARMUP} warm-up rounds, through the local server (goals: p95 < ${GOAL_MS} ms, < ${GOAL_BYTES / 1024} KB, index-backed)`);
+      console.log('read                                p50 ms   p95 ms    bytes | plan');
+      for (const read of reads) {
+        const target = `${url}/rest/v1/${read.path}`;
+        let bytes = 0;
+        const samples = await timeRounds(WARMUP, ROUNDS, async () => {
+          const reply = await call(target, headers, read.body);
+          if (reply.status !== 200) throw new Error(`${read.name}: status ${reply.status}`);
+          bytes = reply.bytes;
+        });
+        const explained = await db.query<ExplainRow>(`EXPLAIN (FORMAT JSON) ${read.explain.sql}`, read.explain.values);
+        const p95 = quantile(samples, 0.95);
+        const plan = planOf(explained.rows[0]['QUERY PLAN'][0].Plan);
+        const verdict = p95 < GOAL_MS && bytes < GOAL_BYTES && !plan.startsWith('SEQ') ? 'ok' : 'MISSED';
+        console.log(`${read.name.padEnd(34)} ${quantile(samples, 0.5).toFixed(2).padStart(7)}  ${p95.toFixed(2).padStart(7)}  ${String(bytes).padStart(7)} | ${plan} | ${verdict}`);
       }
-      const explained = await db.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (FORMAT JSON) ${read.explain.sql}`, read.explain.values);
-      const p95 = quantile(samples, 0.95);
-      const plan = planOf(explained.rows[0]['QUERY PLAN'][0].Plan);
-      const verdict = p95 < GOAL_MS && bytes < GOAL_BYTES && !plan.startsWith('SEQ') ? 'ok' : 'MISSED';
-      console.log(`${read.name.padEnd(34)} ${quantile(samples, 0.5).toFixed(2).padStart(7)}  ${p95.toFixed(2).padStart(7)}  ${String(bytes).padStart(7)} | ${plan} | ${verdict}`);
-    }
+    });
   } finally {
     agent.destroy();
-    await server?.close();
-    await db?.close();
-    rmSync(storageDir, { recursive: true, force: true });
-    if (keep) console.log(`\nKept ${scratch.url}`);
-    else await scratch.drop();
   }
 }
 

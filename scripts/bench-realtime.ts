@@ -9,17 +9,10 @@
 // Options: --subscribers N (default 1000), --rows N (default 40), --recipients N (default 5),
 // --unfiltered (subscribers listen without a row filter, so the read rules alone decide).
 
-import { readSettings } from '../server/settings';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { signJwt } from '../server/auth/jwt';
-import { createBackendServer, type BackendServer } from '../server/backend/server';
-import type { Database } from '../server/db/database';
-import { openDatabase } from '../server/db/open';
-import { createScratchDatabase } from '../server/db/scratchDatabase';
+import { withScratchStack } from './bench/scratchStack';
 
 const KEYS = { anonKey: 'bench-anon-key', serviceKey: 'bench-service-key', jwtSecret: 'bench-jwt-secret-of-enough-length' };
 
@@ -84,59 +77,45 @@ async function connect(url: string, phone: string, tally: Tally, filtered: boole
 }
 
 async function main(): Promise<void> {
-  const serverUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    console.error('bench:realtime needs DATABASE_URL or TEST_DATABASE_URL (a PostgreSQL server; a scratch database is made on it)');
-    process.exitCode = 1;
-    return;
-  }
   const subscribers = option('subscribers', 1000);
   const rows = option('rows', 40);
   const recipients = Math.min(option('recipients', 5), subscribers);
   const filtered = !process.argv.includes('--unfiltered');
-  const scratch = await createScratchDatabase(serverUrl, 'bench');
-  const storageDir = mkdtempSync(path.join(tmpdir(), 'velorandi-bench-storage-'));
-  let db: Database | null = null;
-  let server: BackendServer | null = null;
   const sockets: Subscriber[] = [];
   try {
-    db = await openDatabase({ databaseUrl: scratch.url });
-    server = createBackendServer({ db, settings: { ...readSettings(), ...KEYS }, storageDir });
-    const url = await server.listen(0, '127.0.0.1');
-    const tally: Tally = { sentAt: new Map(), latencies: [], toOthers: 0, frames: 0 };
-    const joinStarted = performance.now();
-    for (let i = 0; i < subscribers; i += 50) {
-      const batch = Array.from({ length: Math.min(50, subscribers - i) }, (_, k) => connect(url, phoneOf(i + k), tally, filtered));
-      sockets.push(...(await Promise.all(batch)));
-    }
-    console.log(`${subscribers} subscribers${filtered ? ', each filtered to its own phone,' : ' without a filter'} joined in ${((performance.now() - joinStarted) / 1000).toFixed(1)} s`);
+    await withScratchStack('realtime', async ({ db, startBackend }) => {
+      const { server, url } = await startBackend();
+      const tally: Tally = { sentAt: new Map(), latencies: [], toOthers: 0, frames: 0 };
+      const joinStarted = performance.now();
+      for (let i = 0; i < subscribers; i += 50) {
+        const batch = Array.from({ length: Math.min(50, subscribers - i) }, (_, k) => connect(url, phoneOf(i + k), tally, filtered));
+        sockets.push(...(await Promise.all(batch)));
+      }
+      console.log(`${subscribers} subscribers${filtered ? ', each filtered to its own phone,' : ' without a filter'} joined in ${((performance.now() - joinStarted) / 1000).toFixed(1)} s`);
 
-    // Rows for a few recipients, one every 25 ms.
-    const sent = performance.now();
-    for (let n = 0; n < rows; n++) {
-      const phone = phoneOf((n * Math.ceil(subscribers / recipients)) % subscribers);
-      const snippet = `bench-${n}`;
-      tally.sentAt.set(snippet, performance.now());
-      await db.query(`INSERT INTO public.notifications (phone, type, snippet, tracking_id) VALUES ($1, 'comment', $2, 'RVL-W07-2026-0042')`, [phone, snippet]);
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    const deadline = Date.now() + 120_000;
-    while (tally.latencies.length < rows && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-    await server.changesDelivered();
-    const sorted = [...tally.latencies].sort((a, b) => a - b);
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    console.log(`${rows} rows for ${recipients} recipients in ${((performance.now() - sent) / 1000).toFixed(1)} s`);
-    console.log(`delivered ${sorted.length}/${rows}   p50 ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}   p99 ${ms(percentile(sorted, 99))}   max ${ms(sorted[sorted.length - 1] ?? NaN)}`);
-    console.log(`frames sent ${tally.frames}, to subscribers the row was not addressed to: ${tally.toOthers}`);
-    const counts = server.deliveryCounts();
-    console.log(`database reads deciding visibility: ${counts.visibilityReads} for ${counts.changes} changes`);
-    console.log(`goal: p95 < 200 ms and 0 frames to others — ${percentile(sorted, 95) < 200 && tally.toOthers === 0 && sorted.length === rows ? 'met' : 'NOT met'}`);
+      // Rows for a few recipients, one every 25 ms.
+      const sent = performance.now();
+      for (let n = 0; n < rows; n++) {
+        const phone = phoneOf((n * Math.ceil(subscribers / recipients)) % subscribers);
+        const snippet = `bench-${n}`;
+        tally.sentAt.set(snippet, performance.now());
+        await db.query(`INSERT INTO public.notifications (phone, type, snippet, tracking_id) VALUES ($1, 'comment', $2, 'RVL-W07-2026-0042')`, [phone, snippet]);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      const deadline = Date.now() + 120_000;
+      while (tally.latencies.length < rows && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      await server.changesDelivered();
+      const sorted = [...tally.latencies].sort((a, b) => a - b);
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      console.log(`${rows} rows for ${recipients} recipients in ${((performance.now() - sent) / 1000).toFixed(1)} s`);
+      console.log(`delivered ${sorted.length}/${rows}   p50 ${ms(percentile(sorted, 50))}   p95 ${ms(percentile(sorted, 95))}   p99 ${ms(percentile(sorted, 99))}   max ${ms(sorted[sorted.length - 1] ?? NaN)}`);
+      console.log(`frames sent ${tally.frames}, to subscribers the row was not addressed to: ${tally.toOthers}`);
+      const counts = server.deliveryCounts();
+      console.log(`database reads deciding visibility: ${counts.visibilityReads} for ${counts.changes} changes`);
+      console.log(`goal: p95 < 200 ms and 0 frames to others — ${percentile(sorted, 95) < 200 && tally.toOthers === 0 && sorted.length === rows ? 'met' : 'NOT met'}`);
+    }, KEYS);
   } finally {
     for (const { socket } of sockets) socket.terminate();
-    await server?.close();
-    await db?.close();
-    await scratch.drop();
-    rmSync(storageDir, { recursive: true, force: true });
   }
 }
 

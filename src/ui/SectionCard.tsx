@@ -6,7 +6,7 @@ export interface SectionCardProps {
   title: string;
   children: ReactNode;
   action?: ReactNode;
-  /** The title's place in the screen's outline: 2 straight under the screen's title, 3 (the default) inside a section. */
+  /** The title's heading level, after the screen's own headings: 2 for a card directly under the screen's title. */
   level?: 2 | 3;
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SectionCard } from '../../ui/SectionCard';
 
 export interface SettingsCardProps {
   icon: string;
@@ -7,17 +8,12 @@ export interface SettingsCardProps {
   footer?: ReactNode;
 }
 
+/** A settings group: the shared card with its rows stacked and an optional note below them. */
 export function SettingsCard({ icon, title, children, footer }: SettingsCardProps) {
   return (
-    <section className="settings-card">
-      <h2 className="settings-card__title">
-        <span className="settings-card__icon" aria-hidden="true">
-          {icon}
-        </span>
-        {title}
-      </h2>
+    <SectionCard icon={icon} title={title} level={2}>
       <div className="settings-card__body">{children}</div>
       {footer && <p className="settings-card__footer">{footer}</p>}
-    </section>
+    </SectionCard>
   );
 }

@@ -6,6 +6,7 @@ import { DisplayName } from '../../i18n/names/DisplayName';
 import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
+import { TabStrip } from '../../ui/TabStrip';
 import { LeaderAvatar } from './LeaderAvatar';
 import {
   fetchCitizenLeaderboard,
@@ -142,20 +143,13 @@ export function LeaderboardScreen({ headingLevel = 1 }: { headingLevel?: 1 | 2 }
         {t('leaderboard.title')}
       </Heading>
       <p className="leaderboard__subtitle">{t('leaderboard.subtitle')}</p>
-      <div className="segmented" role="tablist" aria-label={t('leaderboard.title')}>
-        {LEADERBOARD_TABS.map((entry) => (
-          <button
-            key={entry.id}
-            type="button"
-            role="tab"
-            aria-selected={tab === entry.id}
-            className={`segmented__option${tab === entry.id ? ' segmented__option--active' : ''}`}
-            onClick={() => setTab(entry.id)}
-          >
-            {t(entry.labelKey)}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={LEADERBOARD_TABS.map((entry) => ({ id: entry.id, label: t(entry.labelKey) }))}
+        selected={tab}
+        onSelect={setTab}
+        label={t('leaderboard.title')}
+        classes={{ strip: 'segmented', tab: 'segmented__option' }}
+      />
       <div role="tabpanel" aria-label={t(LEADERBOARD_TABS.find((entry) => entry.id === tab)?.labelKey ?? '')}>
         {tab === 'citizen' && <OwnRank phone={phone} />}
         {body}

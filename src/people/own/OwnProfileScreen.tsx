@@ -15,6 +15,7 @@ import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
 import { SignInPromptCard } from '../../session/ui/SignInPromptCard';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { ScrollKeeper } from '../../ui/ScrollKeeper';
+import { TabStrip } from '../../ui/TabStrip';
 import { getFollowerCount, getFollowingCount } from '../follows/follows';
 import { activeSinceDate } from '../profile/activeSince';
 import { ComplaintStats, NO_COUNTS } from '../profile/ComplaintStats';
@@ -169,20 +170,12 @@ export function OwnProfileScreen() {
         <FollowCounters phone={phone} counts={followCounts} />
         <ComplaintStats stats={stats} rank={rank} />
       </section>
-      <div className="profile-tabs" role="tablist">
-        {PROFILE_TABS.map((tab) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            aria-selected={section === tab.id}
-            className={`profile-tabs__tab${section === tab.id ? ' profile-tabs__tab--active' : ''}`}
-            onClick={() => setSection(tab.id)}
-          >
-            {t(tab.labelKey)}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        tabs={PROFILE_TABS.map((tab) => ({ id: tab.id, label: t(tab.labelKey) }))}
+        selected={section}
+        onSelect={setSection}
+        classes={{ strip: 'profile-tabs', tab: 'profile-tabs__tab' }}
+      />
       <div role="tabpanel">{content}</div>
     </div>
   );

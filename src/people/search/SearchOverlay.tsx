@@ -8,6 +8,7 @@ import { displayName } from '../../i18n/names/displayName';
 import { wardNameFor } from '../../wards/registry';
 import { createLatestSearch, type LatestSearch } from './latestSearch';
 import { EMPTY_SEARCH, searchAll, type SearchResult } from './searchAll';
+import { SearchIcon, SearchSection } from './SearchSection';
 import './search.css';
 
 function hasAny(result: SearchResult): boolean {
@@ -65,62 +66,43 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
   else
     body = (
       <>
-        {result.wards.length > 0 && (
-          <section className="search__section" aria-labelledby="search-wards">
-            <h2 id="search-wards" className="search__heading">{t('search.sectionWards')}</h2>
-            <ul className="search__list">
-              {result.wards.map((ward) => (
-                <li key={ward.wardNo}>
-                  <button type="button" className="search__row" onClick={() => go('/dashboard/parshad')}>
-                    <span className="search__icon" aria-hidden="true">📍</span>
-                    <span className="search__text">
-                      <span className="search__title">{t('search.wardLine', { n: ward.wardNo, name: wardNameFor(ward.wardNo, ward.wardName, lang) })}</span>
-                      <span className="search__meta">{displayName(ward.parshad, lang)}</span>
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
-        {result.profiles.length > 0 && (
-          <section className="search__section" aria-labelledby="search-people">
-            <h2 id="search-people" className="search__heading">{t('search.sectionPeople')}</h2>
-            <ul className="search__list">
-              {result.profiles.map((person) => (
-                <li key={person.phone}>
-                  <button type="button" className="search__row" onClick={() => go(`/dashboard/u/${person.phone}`)}>
-                    <LeaderAvatar url={person.avatar_url} name={person.name} size={36} />
-                    <span className="search__text">
-                      <span className="search__title">{displayName(person.name, lang)}</span>
-                      {person.ward_no != null && <span className="search__meta">{t('search.wardShort', { n: person.ward_no })}</span>}
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
-        {result.complaints.length > 0 && (
-          <section className="search__section" aria-labelledby="search-complaints">
-            <h2 id="search-complaints" className="search__heading">{t('search.sectionComplaints')}</h2>
-            <ul className="search__list">
-              {result.complaints.map((complaint) => (
-                <li key={complaint.tracking_id}>
-                  <button type="button" className="search__row" onClick={() => go(`/dashboard/c/${complaint.tracking_id}`)}>
-                    <span className="search__icon" aria-hidden="true">
-                      {findCategory(complaint.category) ? categoryEmoji(complaint.category) : '📌'}
-                    </span>
-                    <span className="search__text">
-                      <span className="search__title">{shortTitle(complaint, t)}</span>
-                      <span className="search__meta search__mono">{complaint.tracking_id}</span>
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
+        <SearchSection
+          id="search-wards"
+          heading={t('search.sectionWards')}
+          onOpen={go}
+          hits={result.wards.map((ward) => ({
+            key: ward.wardNo,
+            leading: <SearchIcon>📍</SearchIcon>,
+            title: t('search.wardLine', { n: ward.wardNo, name: wardNameFor(ward.wardNo, ward.wardName, lang) }),
+            meta: displayName(ward.parshad, lang),
+            path: '/dashboard/parshad',
+          }))}
+        />
+        <SearchSection
+          id="search-people"
+          heading={t('search.sectionPeople')}
+          onOpen={go}
+          hits={result.profiles.map((person) => ({
+            key: person.phone,
+            leading: <LeaderAvatar url={person.avatar_url} name={person.name} size={36} />,
+            title: displayName(person.name, lang),
+            meta: person.ward_no != null ? t('search.wardShort', { n: person.ward_no }) : undefined,
+            path: `/dashboard/u/${person.phone}`,
+          }))}
+        />
+        <SearchSection
+          id="search-complaints"
+          heading={t('search.sectionComplaints')}
+          onOpen={go}
+          hits={result.complaints.map((complaint) => ({
+            key: complaint.tracking_id,
+            leading: <SearchIcon>{findCategory(complaint.category) ? categoryEmoji(complaint.category) : '📌'}</SearchIcon>,
+            title: shortTitle(complaint, t),
+            meta: complaint.tracking_id,
+            metaIsId: true,
+            path: `/dashboard/c/${complaint.tracking_id}`,
+          }))}
+        />
       </>
     );
 
