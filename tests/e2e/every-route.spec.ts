@@ -20,8 +20,9 @@ const NEIGHBOUR = 'Arjun Mehta';
 // Latin letters a Hindi screen may show, and why:
 // - brand names, written as their owners write them: the app's own, the phone system, the
 //   messaging and social networks, and the map and weather data credited by name;
-// - names of people, which citizens write in the script they like, the councillors' Latin
-//   names that the directory shows beside the Devanagari ones, and their initials;
+// - names of people, which citizens write in the script they like (every name the backend
+//   holds, as other citizens show up in rankings and search), the councillors' Latin names
+//   that the directory shows beside the Devanagari ones, and their initials;
 // - ID, OTP and AQI, which Hindi readers meet in Latin letters everywhere; "English", the
 //   language picker's name of that language in its own script; "am"/"pm" of the times the
 //   device writes in its own locale format;
@@ -34,9 +35,9 @@ const BRANDS = ['Velorandi', 'Android', 'WhatsApp', 'Facebook', 'X', 'OpenStreet
 const TOKENS = ['ID', 'OTP', 'AQI', 'English', 'am', 'pm'];
 // The browser tests' loader takes no JSON modules: the name table is read as the file it is.
 const councillorNames = JSON.parse(readFileSync(new URL('../../src/data/wards/councillorNames.json', import.meta.url), 'utf8')) as Record<string, string>;
-const PEOPLE = [CITIZEN, NEIGHBOUR, ...Object.values(councillorNames)].flatMap((name) => [...name.split(/\s+/), name[0]]);
+const nameWords = (names: string[]) => names.flatMap((name) => [...name.trim().split(/\s+/), name.trim()[0]]);
 const ALLOWANCE: LatinAllowance = {
-  words: new Set([...BRANDS, ...TOKENS, ...PEOPLE]),
+  words: new Set([...BRANDS, ...TOKENS, ...nameWords(Object.values(councillorNames))]),
   patterns: [/RVL-W\d{2,}-\d{4}-\d{4}/, /https?:\/\/\S+/, /[\w.+-]+@[\w-]+(\.[\w-]+)+/, /(www\.)?[\w-]+\.(com|in|org)\b\S*/, /[\w-]+\.(jpe?g|png|webp|mp4|webm)\b/, /\b\d+[-/]?[A-Za-z]\b/, /\d+(\.\d+)?\s?(km\/h|µg\/m³|°C|°N|°E|%|[mhds]\b|MB\b|km\b)/, /PM\s?\d+(\.\d+)?/],
 };
 
@@ -81,11 +82,23 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.skeleton, .skeleton-card, [aria-busy="true"]')).toHaveCount(0);
 }
 
+/** The screen's reader: the language, and the stack whose citizens' names may appear. */
+interface Viewer {
+  lang: Lang;
+  stack: TestStack;
+}
+
+/** Every citizen name the backend holds, read as the operators would. */
+async function citizenNames(stack: TestStack): Promise<string[]> {
+  const { data } = await rest(stack, stack.serviceKey).from('profiles').select('name').not('name', 'is', null).throwOnError();
+  return (data as { name: string }[]).map((row) => row.name).filter((name) => name.trim() !== '');
+}
+
 /**
  * Every check of one screen as it stands; faults are gathered per screen so one run reports
  * them all. A layer over the screen (a dialog) brings its own outline, which is not checked.
  */
-async function checkScreen(page: Page, lang: Lang, screen: string, faults: Record<string, string[]>, { layer = false } = {}): Promise<void> {
+async function checkScreen(page: Page, { lang, stack }: Viewer, screen: string, faults: Record<string, string[]>, { layer = false } = {}): Promise<void> {
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations
@@ -94,22 +107,23 @@ async function checkScreen(page: Page, lang: Lang, screen: string, faults: Recor
   if (!layer) found.push(...outlineFaults(await headingLevels(page)));
   found.push(...(await smallTapTargets(page, TAP_TARGETS)).map((target) => `small tap target ${target}`));
   if (lang === 'hi') {
-    const english = latinWordsLeft(await screenTexts(page), ALLOWANCE);
+    const names = nameWords(await citizenNames(stack));
+    const english = latinWordsLeft(await screenTexts(page), { ...ALLOWANCE, words: new Set([...ALLOWANCE.words, ...names]) });
     if (english.length) found.push(`English on a Hindi screen: ${english.join(', ')}`);
   }
   if (found.length) faults[screen] = found;
 }
 
 /** The wizard from its first step to the success screen, checking each step on the way. */
-async function fileThroughWizard(page: Page, lang: Lang, mediaScript: string, faults: Record<string, string[]>): Promise<void> {
-  const t = (key: string) => translate(lang, key);
+async function fileThroughWizard(page: Page, viewer: Viewer, mediaScript: string, faults: Record<string, string[]>): Promise<void> {
+  const t = (key: string) => translate(viewer.lang, key);
   const next = page.locator('.wizard-nav .btn--primary');
   await page.goto('/dashboard/file');
-  await checkScreen(page, lang, 'file: category', faults);
+  await checkScreen(page, viewer, 'file: category', faults);
   await page.locator('.wizard-category').first().click();
   // A category opens the details with its first issue type chosen and written out.
   await expect(next).toBeEnabled();
-  await checkScreen(page, lang, 'file: details', faults);
+  await checkScreen(page, viewer, 'file: details', faults);
   await next.click();
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   await page.evaluate(`${mediaScript}\n;undefined`);
@@ -120,16 +134,16 @@ async function fileThroughWizard(page: Page, lang: Lang, mediaScript: string, fa
   });
   await page.getByTestId('wizard-gallery-input').setInputFiles({ name: 'gali.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
   await expect(next).toBeEnabled({ timeout: 20_000 });
-  await checkScreen(page, lang, 'file: photos', faults);
+  await checkScreen(page, viewer, 'file: photos', faults);
   await next.click();
   await page.locator('.leaflet-container').click();
   await expect(next).toBeEnabled();
-  await checkScreen(page, lang, 'file: location', faults);
+  await checkScreen(page, viewer, 'file: location', faults);
   await next.click();
-  await checkScreen(page, lang, 'file: review', faults);
+  await checkScreen(page, viewer, 'file: review', faults);
   await page.getByRole('button', { name: t('wizard.step4.submit') }).click();
   await expect(page.getByTestId('tracking-id')).toBeVisible({ timeout: 30_000 });
-  await checkScreen(page, lang, 'file: filed', faults);
+  await checkScreen(page, viewer, 'file: filed', faults);
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -137,6 +151,7 @@ test.describe.configure({ mode: 'parallel' });
 for (const look of LOOKS) {
   test(`every route in ${look.lang === 'hi' ? 'Hindi' : 'English'}, ${look.theme} theme`, async ({ page, stack, admin, mediaScript }) => {
     test.setTimeout(240_000);
+    const viewer: Viewer = { lang: look.lang, stack };
     await page.addInitScript(({ lang, theme }) => {
       localStorage.setItem('velorandi_lang', lang);
       localStorage.setItem('velorandi_theme', theme);
@@ -165,15 +180,15 @@ for (const look of LOOKS) {
     ];
     for (const [screen, path] of routes) {
       await page.goto(path);
-      await checkScreen(page, look.lang, screen, faults);
+      await checkScreen(page, viewer, screen, faults);
     }
     await page.goto('/');
     await settled(page);
     await page.getByRole('button', { name: translate(look.lang, 'common.search'), exact: true }).click();
     await page.getByRole('searchbox').fill('Civil');
     await expect(page.getByRole('dialog').locator('.search__section').first()).toBeVisible();
-    await checkScreen(page, look.lang, 'search', faults, { layer: true });
-    await fileThroughWizard(page, look.lang, mediaScript, faults);
+    await checkScreen(page, viewer, 'search', faults, { layer: true });
+    await fileThroughWizard(page, viewer, mediaScript, faults);
 
     expect(faults).toEqual({});
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(look.lang);
@@ -181,6 +196,7 @@ for (const look of LOOKS) {
   });
 
   test(`signed out in ${look.lang === 'hi' ? 'Hindi' : 'English'}, ${look.theme} theme: the sign-in cards and the sign-in dialog`, async ({ page, stack }) => {
+    const viewer: Viewer = { lang: look.lang, stack };
     await page.addInitScript(({ lang, theme }) => {
       localStorage.setItem('velorandi_lang', lang);
       localStorage.setItem('velorandi_theme', theme);
@@ -189,22 +205,22 @@ for (const look of LOOKS) {
     const faults: Record<string, string[]> = {};
     for (const [screen, path] of [['my complaints', '/dashboard/complaints'], ['profile', '/dashboard/profile'], ['notifications', '/dashboard/notifications'], ['file', '/dashboard/file']]) {
       await page.goto(path);
-      await checkScreen(page, look.lang, `signed out: ${screen}`, faults);
+      await checkScreen(page, viewer, `signed out: ${screen}`, faults);
     }
     await page.getByRole('button', { name: translate(look.lang, 'auth.signInBtn') }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await checkScreen(page, look.lang, 'sign-in dialog', faults, { layer: true });
+    await checkScreen(page, viewer, 'sign-in dialog', faults, { layer: true });
     const dialog = page.getByRole('dialog');
     const phone = uniquePhone();
     await dialog.getByRole('textbox').fill(phone);
     await dialog.getByRole('button', { name: translate(look.lang, 'otp.sendCode') }).click();
     await expect(dialog.getByText(translate(look.lang, 'otp.enterCodeTitle'))).toBeVisible();
-    await checkScreen(page, look.lang, 'sign-in dialog: code', faults, { layer: true });
+    await checkScreen(page, viewer, 'sign-in dialog: code', faults, { layer: true });
     await dialog.getByRole('textbox').fill((await stack.lastCodeFor(phone)) ?? '');
     await dialog.getByRole('button', { name: translate(look.lang, 'auth.verify') }).click();
     // A citizen signing in for the first time is asked for a name and consent.
     await expect(dialog.getByRole('heading', { name: translate(look.lang, 'auth.nameTitle') })).toBeVisible();
-    await checkScreen(page, look.lang, 'sign-in dialog: name and consent', faults, { layer: true });
+    await checkScreen(page, viewer, 'sign-in dialog: name and consent', faults, { layer: true });
     expect(faults).toEqual({});
   });
 }
