@@ -108,6 +108,24 @@ function fixed(value: number): string {
   return value.toFixed(2).padStart(7);
 }
 
+/** The GeoReport service-request pages partners and researchers read, through the server. */
+async function benchOpen311(url: string): Promise<void> {
+  const pages = [
+    ['requests.json, default page (100)', 'requests.json'],
+    ['requests.json, full page (1,000)', 'requests.json?page_size=1000'],
+    ['requests.json, closed roads, page 5', 'requests.json?service_code=road&status=closed&page=5'],
+    ['requests.xml, default page (100)', 'requests.xml'],
+  ];
+  console.log('\nGeoReport page                         server p50  p95');
+  for (const [name, path] of pages) {
+    const samples = await time(async () => {
+      const response = await fetchText(`${url}/open311/v2/${path}`, {});
+      if (response.status !== 200) throw new Error(`${name}: ${response.status} ${response.body}`);
+    });
+    console.log(`${name.padEnd(38)} ${fixed(quantile(samples, 0.5))} ${fixed(quantile(samples, 0.95))}`);
+  }
+}
+
 async function main(): Promise<void> {
   try {
     await withScratchStack('backend', async ({ db, settings, startBackend }) => {
@@ -147,6 +165,7 @@ async function main(): Promise<void> {
           `${read.name.padEnd(34)} ${fixed(serverP50)} ${fixed(quantile(viaServer, 0.95))} | ${fixed(sqlP50)} ${fixed(quantile(direct, 0.95))} | ${(serverP50 / sqlP50).toFixed(2).padStart(8)}x | ${plan}`,
         );
       }
+      await benchOpen311(url);
     });
   } finally {
     agent.destroy();

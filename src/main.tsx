@@ -5,6 +5,7 @@ import { AppRoot } from './app/AppRoot';
 import { installGlobalErrorCapture } from './app/errorReporting';
 import { adoptFragmentRoute } from './app/fragmentRoute';
 import { ensureDarkClassAtStart } from './app/theme';
+import { registerOfflineWorker } from './device/offlineWorker';
 import { LanguageProvider } from './i18n/LanguageContext';
 import { SessionProvider } from './session/SessionContext';
 import './app/styles/base.css';
@@ -24,3 +25,5 @@ createRoot(document.getElementById('root') as HTMLElement).render(
     </BrowserRouter>
   </AppErrorBoundary>,
 );
+
+registerOfflineWorker();

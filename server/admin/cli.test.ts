@@ -30,9 +30,12 @@ describe('the operators’ command line', () => {
     expect(stderr).toBe('');
   });
 
-  it('names what is wrong with a command, then shows the usage', async () => {
-    const { code, stderr } = await admin(['verify', 'RVL-W07-2026-0042', 'maybe']);
+  it.each([
+    [['verify', 'RVL-W07-2026-0042', 'maybe'], 'the verdict is genuine or rejected'],
+    [['partner-key'], 'missing partner name'],
+  ])('names what is wrong with %j, then shows the usage', async (args, problem) => {
+    const { code, stderr } = await admin(args);
     expect(code).toBe(2);
-    expect(stderr).toMatch(/^admin: the verdict is genuine or rejected\n\nUsage:/);
+    expect(stderr).toMatch(new RegExp(`^admin: ${problem}\n\nUsage:`));
   });
 });

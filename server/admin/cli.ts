@@ -3,6 +3,7 @@ import { readStackAddresses } from '../addressFile';
 import { readSettings } from '../settings';
 import { DraftError } from './noticeChecks';
 import * as operations from './operations';
+import { issuePartnerKey } from './partnerKey';
 
 // npm run admin -- <command> …  — the operators' tools against the running local backend.
 
@@ -13,11 +14,13 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
          status: registered, waiting_first_approval, acknowledged, in_progress, resolved
   route <tracking-id> parshad
   route <tracking-id> department <department-id> [--via parshad-name]
+  reopened [--limit number]   the newest complaints their owners reopened
   delete-complaint <tracking-id>
   delete-comment <comment-id>
   alert --title text [--body text] [--ward number] [--priority critical|high|normal] [--expires ISO-time]
   banner --image url [--link url] [--order number] [--starts ISO-time] [--ends ISO-time]
   app-update --version text [--url download-url] [--title text] [--body text]
+  partner-key <partner-name>   issues a GeoReport api_key (shown once; only its hash is kept)
   help
 
 The running stack (npm start) is found through the addresses it writes to its data folder
@@ -41,6 +44,7 @@ const OPTIONS = {
   ends: { type: 'string' },
   version: { type: 'string' },
   url: { type: 'string' },
+  limit: { type: 'string' },
   backend: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
@@ -95,6 +99,8 @@ async function run(argv: string[]): Promise<unknown> {
         return operations.routeComplaint(target, needed(rest[0], 'tracking id'), { to: 'department', departmentId, viaParshad: values.via });
       }
       throw new UsageError('route to parshad or department');
+    case 'reopened':
+      return operations.listReopened(target, whole(values.limit, '--limit'));
     case 'delete-complaint':
       return operations.softDeleteComplaint(target, needed(rest[0], 'tracking id'));
     case 'delete-comment':
@@ -117,6 +123,8 @@ async function run(argv: string[]): Promise<unknown> {
       });
     case 'app-update':
       return operations.publishAppUpdate(target, { version: needed(values.version, '--version'), downloadUrl: values.url, title: values.title, body: values.body });
+    case 'partner-key':
+      return issuePartnerKey(target, needed(rest[0], 'partner name'));
     default:
       throw new UsageError(`unknown command "${command}"`);
   }

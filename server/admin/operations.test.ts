@@ -5,6 +5,7 @@ import { DATABASE_KINDS } from '../backend/testing/testDatabase';
 import { startTestGateway, TEST_SERVER_KEY } from '../gateway/testGateway';
 import {
   changeStatus,
+  listReopened,
   publishAlert,
   publishAppUpdate,
   publishBanner,
@@ -110,6 +111,19 @@ describe.each(DATABASE_KINDS)('operator commands on %s', (kind) => {
     expect((await rows('SELECT deleted_at FROM private.complaints WHERE tracking_id = $1', [id]))[0].deleted_at).not.toBeNull();
     expect(await rows("SELECT phone FROM public.notifications WHERE tracking_id = $1 AND type = 'removed'", [id])).toEqual([{ phone: OWNER }]);
     await expect(softDeleteComplaint(target, 'RVL-W00-2026-0000')).rejects.toThrow('no complaint RVL-W00-2026-0000');
+  });
+
+  it('lists the reopened complaints newest first with the reason and the present status', async () => {
+    const older = await insertComplaint(backend.db, { phone: OWNER, status: 'in_progress' });
+    const newer = await insertComplaint(backend.db, { phone: OWNER, status: 'acknowledged' });
+    await insertRow(backend.db, 'complaint_reopenings', { tracking_id: older, phone: OWNER, reason: 'Leak is back', created_at: '2026-03-01T10:00:00Z' });
+    await insertRow(backend.db, 'complaint_reopenings', { tracking_id: newer, phone: OWNER, reason: 'Light still off', created_at: '2026-03-02T10:00:00Z' });
+    const listed = (await listReopened(target)).filter((row) => [older, newer].includes(row.tracking_id));
+    expect(listed.map(({ tracking_id, reason, status }) => ({ tracking_id, reason, status }))).toEqual([
+      { tracking_id: newer, reason: 'Light still off', status: 'acknowledged' },
+      { tracking_id: older, reason: 'Leak is back', status: 'in_progress' },
+    ]);
+    await expect(listReopened({ ...target, serviceKey: TEST_SETTINGS.anonKey })).rejects.toThrow();
   });
 
   it('publishes an alert, a banner and an app update', async () => {

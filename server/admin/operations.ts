@@ -17,7 +17,7 @@ export interface OperatorTarget {
 
 type Row = Record<string, unknown>;
 
-function connect(target: OperatorTarget): PostgrestClient {
+export function connect(target: OperatorTarget): PostgrestClient {
   return new PostgrestClient(`${target.backendUrl.replace(/\/+$/, '')}/rest/v1`, {
     headers: { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}` },
   });
@@ -189,4 +189,27 @@ export async function publishAppUpdate(target: OperatorTarget, draft: AppUpdateD
   const checked = checkAppUpdate(draft);
   const row = { version: checked.version, download_url: checked.downloadUrl, title: checked.title, body: checked.body, active: true };
   return settled('app update', connect(target).from('app_updates').insert(row).select('*').single());
+}
+
+export interface Reopening {
+  tracking_id: string;
+  reason: string;
+  created_at: string;
+  /** The complaint's status now: "acknowledged" until an operator moves it on. */
+  status: string | null;
+}
+
+/** The newest reopenings by their owners, with the reason and each complaint's present status. */
+export async function listReopened(target: OperatorTarget, limit = 50): Promise<Reopening[]> {
+  const rest = connect(target);
+  const reopenings = await settled<Omit<Reopening, 'status'>[]>(
+    'reopenings',
+    rest.from('complaint_reopenings').select('tracking_id,reason,created_at').order('created_at', { ascending: false }).limit(limit),
+  );
+  const ids = [...new Set(reopenings.map((row) => row.tracking_id))];
+  const complaints = ids.length
+    ? await settled<{ tracking_id: string; status: string }[]>('reopened complaints', rest.from('complaints').select('tracking_id,status').in('tracking_id', ids))
+    : [];
+  const statusOf = new Map(complaints.map((row) => [row.tracking_id, row.status]));
+  return reopenings.map((row) => ({ ...row, status: statusOf.get(row.tracking_id) ?? null }));
 }

@@ -21,6 +21,8 @@ describe('the app host', () => {
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><script>${THEME_SCRIPT}</script></head><body><script type="module" src="/assets/app.js"></script></body></html>`);
     writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    copyFileSync(path.join(PROJECT_ROOT, 'public', 'manifest.webmanifest'), path.join(dir, 'manifest.webmanifest'));
     copyFileSync(path.join(PROJECT_ROOT, 'public', 'robots.txt'), path.join(dir, 'robots.txt'));
     const services = servicesFromEnvironment({
       VITE_BACKEND_URL: 'http://localhost:6201',
@@ -91,6 +93,24 @@ describe('the app host', () => {
     const text = await response.text();
     expect(text).toMatch(/^User-agent: \*$/m);
     expect(text).toMatch(/^Disallow: \/dashboard\/u\/$/m);
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/assets/app.js', 'text/javascript', 'public, max-age=31536000, immutable'],
+    ['/robots.txt', 'text/plain', 'public, max-age=300'],
+  ])('serves %s as %s with "%s", so a new build is seen at the next start', async (pathname, type, cache) => {
+    const response = await get(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('lets the page register its own offline worker and read its own manifest', async () => {
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/(^|; )worker-src 'self'[ ;]/);
+    expect(policy).toMatch(/(^|; )manifest-src 'self'(;|$)/);
   });
 
   it.each(['/missing.png', '/wp-login.php', '/assets/gone.js', '/dashboard/old-bundle.js'])('answers %s, a file that does not exist, with a 404', async (pathname) => {

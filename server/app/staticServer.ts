@@ -65,6 +65,15 @@ function send(request: IncomingMessage, response: ServerResponse, asset: Asset, 
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
+// The browser checks the offline worker and the manifest for a new build at every start:
+// a cached copy would keep the old build's files in use.
+const ALWAYS_REVALIDATED = new Set(['/sw.js', '/manifest.webmanifest']);
+
+function cacheControlOf(pathname: string, asset: Asset): string {
+  if (ALWAYS_REVALIDATED.has(pathname)) return 'no-cache';
+  return asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300';
+}
+
 /** A last path segment with an extension, such as "/favicon.png": a file, not a route. */
 const NAMES_A_FILE = /\/[^/]*\.[a-z0-9]{1,10}$/i;
 
@@ -92,7 +101,7 @@ export function createAppServer(appDir: string, services: AppServices = services
     }
     const asset = assets.get(pathname);
     if (asset && pathname !== '/index.html') {
-      send(request, response, asset, asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300', headers);
+      send(request, response, asset, cacheControlOf(pathname, asset), headers);
       return;
     }
     if (pathname.startsWith('/assets/') || (NAMES_A_FILE.test(pathname) && pathname !== '/index.html')) {

@@ -13,6 +13,7 @@ import { Connection } from './realtime/connection';
 import { handleRest } from './rest/handler';
 import { SchemaCache } from './schemaCache';
 import { handleStorage } from './storage/handler';
+import { handleOpen311, OPEN311_PREFIX } from '../open311/handler';
 
 // The local backend: the REST interface, realtime row changes and public file storage
 // that the app's client packages speak, over the embedded database or a PostgreSQL.
@@ -44,6 +45,7 @@ export function createBackendServer({ db, settings, storageDir, changesDb }: Bac
   const changes = new ChangeFeed(db, schema, changesDb ?? db);
   const storage = { db, keys, storageDir, maxImageBytes: settings.maxImageBytes, maxVideoBytes: settings.maxVideoBytes };
   const rest = { db, schema, keys, anonStatementTimeoutMs: settings.anonStatementTimeoutMs };
+  const open311 = { db, statementTimeoutMs: settings.anonStatementTimeoutMs };
   const gate = new CallerGate({ concurrency: settings.callerConcurrency, waitMs: settings.databaseQueueWaitMs });
 
   /** Whose turn a request waits for: a citizen, or the address of an anonymous caller; the operators' tools wait for nobody. */
@@ -81,6 +83,7 @@ export function createBackendServer({ db, settings, storageDir, changesDb }: Bac
     if (req.method === 'OPTIONS') return send(res, 204, null);
     if (url.pathname.startsWith('/rest/v1/')) return inTurn(req, res, () => handleRest(rest, req, res, url));
     if (url.pathname.startsWith('/storage/v1/')) return inTurn(req, res, () => handleStorage(storage, req, res, url));
+    if (url.pathname.startsWith(OPEN311_PREFIX)) return inTurn(req, res, () => handleOpen311(open311, req, res, url));
     req.resume();
     if (url.pathname === '/health') return send(res, 200, 'ok', { 'Content-Type': 'text/plain' });
     sendApiError(res, new ApiError(404, 'PGRST125', `Invalid path: ${url.pathname}`));

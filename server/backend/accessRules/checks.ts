@@ -349,6 +349,27 @@ const ACCESS_CHECKS: RuleCheck[] = [
     },
   },
   {
+    rule: 'a resolution is rated and reopened only by its owner, through the functions, and no citizen reads the records',
+    tables: ['complaint_ratings', 'complaint_reopenings'],
+    async run({ as, complaint, stored }) {
+      const id = await complaint({ status: 'resolved' });
+      refused(await as.anon.rpc('rate_resolution', { tracking_id: id, stars: 5 }), 401);
+      refused(await as.b.rpc('rate_resolution', { tracking_id: id, stars: 5 }), 403);
+      refused(await as.b.rpc('reopen_complaint', { tracking_id: id, reason: 'Not fixed' }), 403);
+      expect((await as.b.rpc('resolution_feedback', { tracking_id: id })).data).toEqual([]);
+      allowed(await as.a.rpc('rate_resolution', { tracking_id: id, stars: 4 }));
+      const forged: Record<string, Record<string, unknown>> = { complaint_ratings: { tracking_id: id, phone: B, stars: 1 }, complaint_reopenings: { tracking_id: id, phone: B, reason: 'Forged' } };
+      for (const [table, row] of Object.entries(forged)) {
+        refused(await as.a.from(table).select('*'), 403);
+        refused(await as.anon.from(table).select('*'), 401);
+        refused(await as.b.from(table).insert(row), 403);
+      }
+      refused(await as.a.from('complaint_ratings').update({ stars: 5 }).eq('tracking_id', id), 403);
+      expect(await stored('SELECT phone, stars FROM public.complaint_ratings WHERE tracking_id = $1', [id])).toEqual([{ phone: A, stars: 4 }]);
+      expect(await stored('SELECT status FROM private.complaints WHERE tracking_id = $1', [id])).toEqual([{ status: 'resolved' }]);
+    },
+  },
+  {
     rule: 'directories and announcements are public and changed only by the operators',
     tables: ['departments', 'complaint_updates', 'parshads', 'mlas', 'alerts', 'ad_banners', 'app_updates', 'site_settings'],
     async run({ as, complaint, row }) {
@@ -409,6 +430,19 @@ const ACCESS_CHECKS: RuleCheck[] = [
       const hidden = await fetch(`${world.backend.url}/storage/v1/object/public/staff-only/memo.png`);
       await hidden.body?.cancel();
       expect(hidden.status).toBe(404);
+    },
+  },
+  {
+    rule: 'partner keys and their filings are out of reach of citizens and anonymous callers; only the operators register a key',
+    tables: ['open311_keys', 'open311_filings'],
+    async run({ as, stored }) {
+      const hash = Math.random().toString(16).slice(2).padEnd(64, '0');
+      for (const [who, status] of [['a', 403], ['b', 403], ['anon', 401]] as const) {
+        refused(await as[who].from('open311_keys').select('*'), 404);
+        refused(await as[who].from('open311_filings').select('*'), 404);
+        refused(await as[who].rpc('register_open311_key', { partner: 'forged', key_hash: hash }), status);
+      }
+      expect(await stored('SELECT 1 FROM private.open311_keys WHERE key_hash = $1', [hash])).toEqual([]);
     },
   },
 ];

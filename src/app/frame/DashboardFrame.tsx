@@ -4,6 +4,7 @@ import { lazyComponent } from '../../base/lazyComponent';
 import { AppHeader } from './AppHeader';
 import { BottomNav } from './BottomNav';
 import { NotificationBanner } from './NotificationBanner';
+import { OfflineBanner } from './OfflineBanner';
 import './frame.css';
 
 // Loaded the first time the header's search is opened.
@@ -15,6 +16,7 @@ export function DashboardFrame() {
   return (
     <div className="frame">
       <AppHeader onSearch={() => setSearchOpen(true)} />
+      <OfflineBanner />
       <NotificationBanner />
       {/* Keyed by path: every path change starts the screen afresh. */}
       <main key={pathname} className="frame__content">

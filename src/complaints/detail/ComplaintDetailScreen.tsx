@@ -18,6 +18,7 @@ import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { ComplaintDetailsCard } from './ComplaintDetailsCard';
 import { ComplaintHistory } from './ComplaintHistory';
 import { complaintTitle } from './complaintTitle';
+import { ResolutionFeedbackBox } from './ResolutionFeedbackBox';
 import { RoutingBox } from './RoutingBox';
 import { StatusProgressTrack } from './StatusProgressTrack';
 import { useComplaintDetail, type ComplaintDetail } from './useComplaintDetail';
@@ -71,6 +72,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
           <h2 className="detail-box__heading">{t('complaints.progress')}</h2>
           <StatusProgressTrack status={complaint.status} />
         </section>
+        {samePhone(phone, complaint.phone) && <ResolutionFeedbackBox trackingId={complaint.tracking_id} status={complaint.status} />}
         <RoutingBox complaint={complaint} departmentName={departmentName} />
         <ComplaintHistory updates={updates} />
         <CommentSection trackingId={complaint.tracking_id} ownerPhone={complaint.phone} repliesDisabled={fromProfile} />

@@ -386,7 +386,7 @@ export function FilingWizard() {
           />
         )}
         {step === 2 && <PhotosStep media={form.media} onOpenCamera={setCameraMode} onFiles={addFiles} onRemove={removeFile} />}
-        {step === 3 && <LocationStep value={form.location} onChange={changeLocation} />}
+        {step === 3 && <LocationStep value={form.location} category={form.category} onChange={changeLocation} />}
         {step === REVIEW_STEP && (
           <ReviewStep form={form} submitting={submitting} failed={failed} progress={progress} onSubmit={() => void submit()} onEdit={editSection} />
         )}

@@ -148,7 +148,7 @@ export function LeaderboardScreen({ headingLevel = 1 }: { headingLevel?: 1 | 2 }
         selected={tab}
         onSelect={setTab}
         label={t('leaderboard.title')}
-        classes={{ strip: 'segmented', tab: 'segmented__option' }}
+        classes={{ strip: 'leaderboard-tabs', tab: 'leaderboard-tabs__tab' }}
       />
       <div role="tabpanel" aria-label={t(LEADERBOARD_TABS.find((entry) => entry.id === tab)?.labelKey ?? '')}>
         {tab === 'citizen' && <OwnRank phone={phone} />}

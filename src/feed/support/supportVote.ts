@@ -20,7 +20,7 @@ export function isSupporter(complaint: Voters, phone: string | null | undefined)
  * The post as shown right after a vote, before the stored answer: one more supporter, the
  * voter appended, and the escalation when the count reaches the threshold.
  */
-export function withOptimisticVote<T extends ComplaintRecord>(post: T, phone: string, name: string | null | undefined, now = new Date()): T {
+export function withOptimisticVote<T extends Pick<ComplaintRecord, 'support_count' | 'issue_voters' | 'is_issue' | 'escalated_at'>>(post: T, phone: string, name: string | null | undefined, now = new Date()): T {
   const count = (post.support_count ?? 0) + 1;
   const voters = Array.isArray(post.issue_voters) ? post.issue_voters : [];
   const escalates = !post.is_issue && count >= MAJOR_ISSUE_THRESHOLD;
