@@ -68,7 +68,11 @@ async function seedCity(page: Page, stack: TestStack, admin: Admin): Promise<Cit
   const own = await fileByRest(stack, citizen, fields);
   const theirs = await fileByRest(stack, neighbour, { ...fields, category: 'garbage', issue_types: ['Not collected'], description: 'तीन दिन से कूड़ा नहीं उठा' });
   const operator: operations.OperatorTarget = { backendUrl: stack.backendUrl, serviceKey: stack.serviceKey };
-  for (const complaint of [own, theirs]) await operations.setVerification(operator, complaint.tracking_id, 'genuine');
+  for (const complaint of [own, theirs]) {
+    // Kept away from the map's centre, where the filing tests look for nearby genuine complaints.
+    await rest(stack, stack.serviceKey).from('complaints').update({ lat: 24.62, lng: 80.79 }).eq('tracking_id', complaint.tracking_id).throwOnError();
+    await operations.setVerification(operator, complaint.tracking_id, 'genuine');
+  }
   await admin.changeStatus(own.tracking_id, 'acknowledged', { note: 'टीम भेजी गई', changedBy: 'वार्ड कार्यालय' });
   await rest(stack, neighbour.token).from('complaint_comments').insert({ tracking_id: own.tracking_id, phone: neighbour.phone, name: NEIGHBOUR, body: 'मेरी गली में भी यही हाल है' }).throwOnError();
   await notifyCitizen(stack, citizen.phone, [{ type: 'comment', tracking_id: own.tracking_id, actor_name: NEIGHBOUR, snippet: 'मेरी गली में भी यही हाल है' }]);
