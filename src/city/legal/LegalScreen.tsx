@@ -14,7 +14,7 @@ export function LegalScreen() {
     <div className="legal">
       <BackButton className="btn btn--text legal__back" />
       {page === null ? (
-        <p className="legal__missing">{t('legal.notFound')}</p>
+        <h1 className="legal__missing">{t('legal.notFound')}</h1>
       ) : (
         <article className="legal__card">
           <header className="legal__header">

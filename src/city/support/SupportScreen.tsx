@@ -59,7 +59,7 @@ export function SupportScreen() {
       </div>
 
       {(hours || view.address) && (
-        <SectionCard icon="📍" title={t('support.contactInfo')}>
+        <SectionCard level={2} icon="📍" title={t('support.contactInfo')}>
           {hours && (
             <p className="support-line">
               <span aria-hidden="true">🕓</span> <strong>{t('support.hours')}:</strong> {hours}
@@ -74,13 +74,13 @@ export function SupportScreen() {
       )}
 
       {view.social.length > 0 && (
-        <SectionCard icon="🔗" title={t('support.follow')}>
+        <SectionCard level={2} icon="🔗" title={t('support.follow')}>
           <SocialLinks entries={view.social} kinds={SUPPORT_SOCIAL_KINDS} className="support-social" />
         </SectionCard>
       )}
 
       {tips.length > 0 && (
-        <SectionCard icon="💡" title={t('support.tips')}>
+        <SectionCard level={2} icon="💡" title={t('support.tips')}>
           <ol className="support-tips">
             {tips.map((tip, index) => (
               <li key={index}>

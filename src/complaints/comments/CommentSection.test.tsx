@@ -72,10 +72,11 @@ describe('CommentSection', () => {
     expect(screen.getByRole('textbox', { name: 'Write a comment…' })).toBeTruthy();
   });
 
-  it('keeps detail times in English while the feed uses the Hindi "just now"', async () => {
+  it('says "just now" in Hindi on the detail thread as in the feed', async () => {
     localStorage.setItem('velorandi_lang', 'hi');
     renderSection(null);
-    expect((await screen.findAllByText('just now')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('अभी-अभी')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('just now')).toBeNull();
     const [thread] = buildCommentThreads([row(9)]);
     const { container } = render(
       <LanguageProvider>

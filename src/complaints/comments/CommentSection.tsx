@@ -80,8 +80,8 @@ export function CommentSection({ trackingId, ownerPhone, repliesDisabled = false
     replyPlaceholder: (name: string) => t('feed.replyToPlaceholder', { name }),
     replySend: t('feed.reply'),
     anonymous: t('feed.anonymous'),
-    // The detail thread keeps the fixed English "just now" in every language.
-    justNow: 'just now',
+    // In the reader's language, like the rest of the detail screen's times.
+    justNow: t('common.justNow'),
   };
 
   return (

@@ -153,11 +153,11 @@ describe('complaint detail', () => {
     expect(await screen.findByText('No status changes logged yet.')).toBeTruthy();
   });
 
-  it('takes the category as title and carousel alt text when no issue type was chosen', async () => {
+  it("takes the category's name as title and carousel alt text when no issue type was chosen", async () => {
     showComplaint(makeComplaint({ issue_types: [], category: 'garbage', media: [{ url: '/m/a.jpg', type: 'image', name: 'a.jpg' }] }));
     renderDetail();
-    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty('textContent', 'garbage');
-    expect(screen.getByRole('img')).toHaveProperty('alt', 'garbage');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveProperty('textContent', 'Garbage');
+    expect(screen.getByRole('img')).toHaveProperty('alt', 'Garbage');
   });
 
   it('shows the major-issue badge without a count when nobody supports yet', async () => {

@@ -41,7 +41,7 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
   const { phone } = useSession();
   const fromProfile = (useLocation().state as { fromProfile?: boolean } | null)?.fromProfile === true;
   const description = useTranslatedDescription(complaint, lang);
-  const title = complaintTitle(complaint);
+  const title = complaintTitle(complaint, t);
   const hasMedia = (complaint.media ?? []).some((item) => item.url);
   return (
     <div className="complaint-detail">

@@ -4,7 +4,7 @@ import type { Dictation } from '../../device/useSpeechRecognition';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { ISSUE_TYPES } from '../record/vocabulary';
 import type { ComplaintForm } from './complaintForm';
-import { issueLabel } from './issueLabel';
+import { issueLabel } from '../record/issueLabel';
 
 export interface DetailsStepProps {
   form: ComplaintForm;

@@ -147,6 +147,19 @@ describe('filing wizard', () => {
     expect(button('Continue')).toHaveProperty('disabled', false);
   });
 
+  it('writes the chips into the description in Hindi on a Hindi screen', () => {
+    localStorage.setItem('velorandi_lang', 'hi');
+    renderWizard();
+    fireEvent.click(button('सड़क और गड्ढे'));
+    const box = () => (screen.getByLabelText('विवरण') as HTMLTextAreaElement).value;
+    expect(box()).toBe('गड्ढा');
+    fireEvent.click(button('जलभराव'));
+    expect(box()).toBe('गड्ढा, जलभराव');
+    fireEvent.click(button(/गड्ढा/));
+    expect(box()).toBe('जलभराव');
+    localStorage.removeItem('velorandi_lang');
+  });
+
   it('keeps a typed description when another category is chosen, and resets the issue types to its first', async () => {
     renderWizard();
     fireEvent.click(button('Roads & potholes'));
@@ -328,7 +341,7 @@ describe('description dictation', () => {
     expect(screen.getByText('स्कूल के पास')).toBeTruthy();
     recogniser.say([' स्कूल के पास गहरा गड्ढा ', true]);
     const box = screen.getByLabelText('विवरण') as HTMLTextAreaElement;
-    expect(box.value).toBe('Pothole स्कूल के पास गहरा गड्ढा');
+    expect(box.value).toBe('गड्ढा स्कूल के पास गहरा गड्ढा');
     act(() => recogniser.onend?.());
     expect(recogniser.started).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: /रोकें/ }));

@@ -16,6 +16,7 @@ import type { LocationValue } from '../../wards/LocationPicker';
 import { CameraCapture, type CaptureMode } from '../media/CameraCapture';
 import { isDecodableImage } from '../media/decodableImage';
 import { optimizeImage } from '../media/optimizeImage';
+import { issueLabel } from '../record/issueLabel';
 import { ISSUE_TYPES } from '../record/vocabulary';
 import { resendComplaint } from '../outbox/resendComplaint';
 import type { PendingComplaint } from '../outbox/pendingComplaint';
@@ -154,13 +155,14 @@ export function FilingWizard() {
     if (dictation.start() === 'unsupported') setError({ key: 'wizard.voice.needsBrowser' });
   };
 
+  // The chips write the description in the citizen's language; the stored issue types stay English.
   const chooseCategory = (id: string) => {
     const first = ISSUE_TYPES[id]?.[0];
     setForm((current) => ({
       ...current,
       category: id,
       issueTypes: first ? [first] : [],
-      desc: current.desc.trim() ? current.desc : (first ?? ''),
+      desc: current.desc.trim() ? current.desc : first ? issueLabel(t, first) : '',
     }));
     setError(null);
     if (editing) backToReview();
@@ -171,8 +173,8 @@ export function FilingWizard() {
     setForm((current) => {
       const selected = current.issueTypes.includes(label);
       return selected
-        ? { ...current, issueTypes: current.issueTypes.filter((entry) => entry !== label), desc: removeIssuePhrase(current.desc, label) }
-        : { ...current, issueTypes: [...current.issueTypes, label], desc: addIssuePhrase(current.desc, label) };
+        ? { ...current, issueTypes: current.issueTypes.filter((entry) => entry !== label), desc: removeIssuePhrase(current.desc, issueLabel(t, label)) }
+        : { ...current, issueTypes: [...current.issueTypes, label], desc: addIssuePhrase(current.desc, issueLabel(t, label)) };
     });
     setError(null);
   };
@@ -356,7 +358,7 @@ export function FilingWizard() {
   };
 
   if (!phone) {
-    return <SignInPromptCard icon="📝" title={t('wizard.signin.title')} description={t('wizard.signin.desc')} />;
+    return <SignInPromptCard icon="📝" title={t('wizard.signin.title')} description={t('wizard.signin.desc')} level={1} />;
   }
 
   if (steps.filedId) {

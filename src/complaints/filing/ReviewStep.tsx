@@ -5,7 +5,7 @@ import type { UploadProgress } from '../submission/submitComplaint';
 import { findCategory } from '../record/vocabulary';
 import { DetailRow } from '../ui/DetailRow';
 import type { ComplaintForm } from './complaintForm';
-import { issueLabel } from './issueLabel';
+import { issueLabel } from '../record/issueLabel';
 
 export interface ReviewStepProps {
   form: ComplaintForm;

@@ -5,6 +5,7 @@ import { formatRelativeTime } from '../../i18n/relativeTime';
 import { pickDescription } from '../../i18n/translation/pickDescription';
 import { isUnsent } from '../record/localStore';
 import { categoryEmoji, knownStatus, supporterCount } from '../record/vocabulary';
+import { issueLabel } from '../record/issueLabel';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
 import { StatusDots } from './StatusDots';
@@ -25,7 +26,8 @@ function Thumbnail({ complaint }: { complaint: ComplaintRecord }) {
 
 export function ComplaintListCard({ complaint, onOpen }: { complaint: ComplaintRecord; onOpen: () => void }) {
   const { t, lang } = useLanguage();
-  const title = complaint.issue_types?.[0] || complaint.category || t('complaints.itemFallbackTitle');
+  const first = complaint.issue_types?.[0];
+  const title = (first && issueLabel(t, first)) || complaint.category || t('complaints.itemFallbackTitle');
   const supporters = supporterCount(complaint);
   // Kept on the device and not confirmed by the backend: no status of the five applies yet.
   const unsent = isUnsent(complaint);

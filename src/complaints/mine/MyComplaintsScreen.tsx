@@ -99,6 +99,6 @@ function MyComplaintsList({ phone }: { phone: string }) {
 export function MyComplaintsScreen() {
   const { t } = useLanguage();
   const { phone } = useSession();
-  if (!phone) return <SignInPromptCard icon="🗂️" title={t('complaints.title')} />;
+  if (!phone) return <SignInPromptCard icon="🗂️" title={t('complaints.title')} level={1} />;
   return <MyComplaintsList phone={phone} />;
 }

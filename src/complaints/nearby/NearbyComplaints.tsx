@@ -5,7 +5,7 @@ import { SupportBlock } from '../../feed/support/SupportBlock';
 import { isSupporter, voteSupport, withOptimisticVote } from '../../feed/support/supportVote';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useSession } from '../../session/SessionContext';
-import { issueLabel } from '../filing/issueLabel';
+import { issueLabel } from '../record/issueLabel';
 import { categoryEmoji, findCategory } from '../record/vocabulary';
 import type { NearbyComplaint } from './nearbyComplaints';
 import { useNearbyComplaints } from './useNearbyComplaints';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useMountedRef } from '../../base/useMountedRef';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
@@ -31,7 +32,7 @@ function useTopParshads(given: ParshadLeader[] | null | undefined): ParshadLeade
 
 /** The ten best Parshads of the city, the citizen's own ward highlighted. */
 export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderboardCardProps) {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const { profile } = useSession();
   const rows = useTopParshads(leaders);
   const activeWard = activeWardNo === undefined ? (profile.ward_no ?? null) : activeWardNo;
@@ -72,7 +73,7 @@ export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderb
                 </span>
                 <span className="leader-row__meta">
                   {t('leaderboard.wardLine', { n: leader.ward_no })}
-                  {leader.ward_name && ` · ${leader.ward_name}`}
+                  {wardNameFor(leader.ward_no, leader.ward_name, lang) && ` · ${wardNameFor(leader.ward_no, leader.ward_name, lang)}`}
                 </span>
               </span>
               <span className="parshad-board__figures">

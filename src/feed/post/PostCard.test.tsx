@@ -36,7 +36,7 @@ describe('PostCard', () => {
   it.each([
     ['the outside title', { issue_title: 'Crater on MG Road', issue_types: ['Pothole'] }, 'Crater on MG Road'],
     ['the first issue type without a title', { issue_title: '', issue_types: ['Waterlogging', 'Pothole'] }, 'Waterlogging'],
-    ['the category without issue types', { issue_title: null, issue_types: [], category: 'drain' }, 'drain'],
+    ["the category's name without issue types", { issue_title: null, issue_types: [], category: 'drain' }, 'Drainage'],
   ])('takes %s as its title', (_label, fields, title) => {
     renderCard(fields);
     expect(screen.getByRole('article', { name: title })).toBeTruthy();

@@ -5,9 +5,11 @@ import type { ComplaintRecord } from '../../backend/records';
 import { CommentEntry } from '../../complaints/comments/CommentEntry';
 import { FeedCommentItem } from '../../complaints/comments/FeedCommentItem';
 import { categoryEmoji, isKnownStatus } from '../../complaints/record/vocabulary';
+import { issueLabel } from '../../complaints/record/issueLabel';
 import { shortTitle } from '../../complaints/record/shortTitle';
 import { StatusChip } from '../../complaints/status/StatusChip';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { nameInitial } from '../../i18n/names/displayName';
 import { formatRelativeTimeShort } from '../../i18n/relativeTime';
@@ -32,8 +34,9 @@ export interface PostCardProps {
 }
 
 function PlaceLine({ post }: { post: ComplaintRecord }) {
-  const { t } = useLanguage();
-  const place = post.ward_no != null ? t('feed.wardLabel', { n: post.ward_no }) + (post.ward_name ? ` · ${post.ward_name}` : '') : 'Olvani';
+  const { t, lang } = useLanguage();
+  const wardName = wardNameFor(post.ward_no, post.ward_name, lang);
+  const place = post.ward_no != null ? t('feed.wardLabel', { n: post.ward_no }) + (wardName ? ` · ${wardName}` : '') : t('feed.olvani');
   return (
     <span className="post-card__place">
       {place} · {formatRelativeTimeShort(post.created_at, t('feed.justNow'))}
@@ -49,7 +52,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
   const [panelOpen, setPanelOpen] = useState(false);
   const description = useTranslatedDescription(post, lang);
   const id = post.tracking_id;
-  const title = shortTitle(post);
+  const title = shortTitle(post, t);
   const authorKey = toPhoneKey(post.phone);
   const hasMedia = (post.media ?? []).some((item) => item.url);
   const openDetail = () => navigate(`/dashboard/c/${id}`, { state: { tabOrigin: '/' } });
@@ -104,7 +107,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
           <span className="post-card__pills">
             {(post.issue_types ?? []).map((type) => (
               <span key={type} className="post-card__pill">
-                {type}
+                {issueLabel(t, type)}
               </span>
             ))}
           </span>

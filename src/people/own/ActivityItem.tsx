@@ -18,7 +18,7 @@ export function ActivityItem({ entry }: { entry: ActivityEntry }) {
   } else {
     text =
       entry.type === 'like'
-        ? t('profile.youLiked', { title: (entry.complaint && shortTitle(entry.complaint)) || t('profile.aComplaint') })
+        ? t('profile.youLiked', { title: (entry.complaint && shortTitle(entry.complaint, t)) || t('profile.aComplaint') })
         : t('profile.youCommented', { body: entry.body });
     open = () => navigate(`/dashboard/c/${entry.trackingId}`, { state: { tabOrigin: '/dashboard/profile' } });
   }

@@ -8,6 +8,7 @@ import { fetchCitizenRank, type CitizenRank } from '../../feed/leaderboard/leade
 import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
 import { PostList } from '../../feed/post/PostList';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
@@ -82,7 +83,7 @@ function ActivityTab({ entries }: { entries: ActivityEntry[] | null }) {
 }
 
 export function OwnProfileScreen() {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const { phone, profile } = useSession();
   const mounted = useMountedRef();
@@ -131,11 +132,12 @@ export function OwnProfileScreen() {
     });
   }, [section, phone, activityAsked, mounted]);
 
-  if (!phone) return <SignInPromptCard icon="👤" title={t('profile.title')} />;
+  if (!phone) return <SignInPromptCard icon="👤" title={t('profile.title')} level={1} />;
   if (loading) return <ProfileSkeleton />;
 
   const name = (profile.name ?? '').trim();
   const wardNo = profile.ward_no ?? 0;
+  const wardName = wardNameFor(wardNo, profile.ward_name, lang);
   const since = activeSinceDate(posts);
   const shown = section === 'highlights' ? (posts ?? []).filter((post) => post.pinned) : (posts ?? []);
 
@@ -157,7 +159,7 @@ export function OwnProfileScreen() {
               <DisplayName name={name} fallback={t('profile.yourName')} />
             </h1>
             <span className="profile-card__line">
-              {wardNo ? t('profile.wardLine', { n: wardNo, name: profile.ward_name ? ` · ${profile.ward_name}` : '' }) : t('pubprofile.olvani')}
+              {wardNo ? t('profile.wardLine', { n: wardNo, name: wardName ? ` · ${wardName}` : '' }) : t('pubprofile.olvani')}
             </span>
             {since && <span className="profile-card__line">{`${t('pubprofile.activeSince')} ${since}`}</span>}
           </div>

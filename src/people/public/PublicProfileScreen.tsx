@@ -6,6 +6,7 @@ import { fetchCitizenRank, type CitizenRank } from '../../feed/leaderboard/leade
 import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
 import { PostList } from '../../feed/post/PostList';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { wardNameFor } from '../../wards/registry';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { useSession } from '../../session/SessionContext';
 import { fetchProfile } from '../../session/profile';
@@ -72,7 +73,7 @@ function useFollowState(phone: string, viewer: string | null): [FollowState, () 
 
 export function PublicProfileScreen() {
   const { phone: param = '' } = useParams();
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const { phone: viewer } = useSession();
   const citizen = usePublicCitizen(param);
   const [follow, reloadFollow] = useFollowState(param, viewer);
@@ -84,7 +85,7 @@ export function PublicProfileScreen() {
     return (
       <div className="profile">
         {back}
-        <EmptyStateCard icon="👤" title={t('pubprofile.notFound')} description={t('pubprofile.notFoundHint')} />
+        <EmptyStateCard icon="👤" title={t('pubprofile.notFound')} description={t('pubprofile.notFoundHint')} level={1} />
       </div>
     );
   }
@@ -92,6 +93,7 @@ export function PublicProfileScreen() {
   const name = (profile?.name ?? '').trim();
   const hidden = isPrivateToViewer(profile?.is_private, viewer, param, follow.following);
   const wardNo = profile?.ward_no ?? 0;
+  const wardName = wardNameFor(wardNo, profile?.ward_name, lang);
   const since = activeSinceDate(posts);
 
   return (
@@ -105,7 +107,7 @@ export function PublicProfileScreen() {
               <DisplayName name={name} fallback={t('pubprofile.anon')} />
             </h1>
             <span className="profile-card__line">
-              {wardNo ? `${t('pubprofile.ward', { n: wardNo })}${profile?.ward_name ? ` · ${profile.ward_name}` : ''}` : t('pubprofile.olvani')}
+              {wardNo ? `${t('pubprofile.ward', { n: wardNo })}${wardName ? ` · ${wardName}` : ''}` : t('pubprofile.olvani')}
             </span>
             {since && <span className="profile-card__line">{`${t('pubprofile.activeSince')} ${since}`}</span>}
           </div>

@@ -5,6 +5,7 @@ import { shortTitle } from '../../complaints/record/shortTitle';
 import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
+import { wardNameFor } from '../../wards/registry';
 import { createLatestSearch, type LatestSearch } from './latestSearch';
 import { EMPTY_SEARCH, searchAll, type SearchResult } from './searchAll';
 import { SearchIcon, SearchSection } from './SearchSection';
@@ -72,7 +73,7 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
           hits={result.wards.map((ward) => ({
             key: ward.wardNo,
             leading: <SearchIcon>📍</SearchIcon>,
-            title: t('search.wardLine', { n: ward.wardNo, name: ward.wardName }),
+            title: t('search.wardLine', { n: ward.wardNo, name: wardNameFor(ward.wardNo, ward.wardName, lang) }),
             meta: displayName(ward.parshad, lang),
             path: '/dashboard/parshad',
           }))}
@@ -96,7 +97,7 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
           hits={result.complaints.map((complaint) => ({
             key: complaint.tracking_id,
             leading: <SearchIcon>{findCategory(complaint.category) ? categoryEmoji(complaint.category) : '📌'}</SearchIcon>,
-            title: shortTitle(complaint),
+            title: shortTitle(complaint, t),
             meta: complaint.tracking_id,
             metaIsId: true,
             path: `/dashboard/c/${complaint.tracking_id}`,

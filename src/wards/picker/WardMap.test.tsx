@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/preact';
 import { CONFIG } from '../../config';
+import { LanguageProvider } from '../../i18n/LanguageContext';
 import { WARD_BOUNDARIES } from '../boundaries';
 import { WardMap, type WardMapProps } from './WardMap';
 
@@ -55,6 +56,20 @@ describe('WardMap', () => {
     const attribution = view.container.querySelector('.leaflet-control-attribution');
     expect(attribution?.textContent).toBe('© OpenStreetMap contributors');
     expect(attribution?.querySelector('a')?.getAttribute('href')).toBe(CONFIG.tileLicenseUrl);
+  });
+
+  it('names its zoom buttons, pin and credit in the app language', () => {
+    localStorage.setItem('velorandi_lang', 'hi');
+    const view = render(
+      <LanguageProvider>
+        <WardMap {...props} pin={[24.58, 80.83]} />
+      </LanguageProvider>,
+    );
+    localStorage.removeItem('velorandi_lang');
+    const titles = [...view.container.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('title'));
+    expect(titles).toEqual(['ज़ूम बढ़ाएँ', 'ज़ूम घटाएँ']);
+    expect(view.container.querySelector('img.leaflet-marker-icon')?.getAttribute('alt')).toBe('चुनी गई जगह');
+    expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toBe('© OpenStreetMap योगदानकर्ता');
   });
 
   it('shows a draggable pin only while there is a point', () => {

@@ -3,6 +3,7 @@ import { control, geoJSON, map as createMap, marker as createMarker, tileLayer, 
 import type { Feature, FeatureCollection } from 'geojson';
 import 'leaflet/dist/leaflet.css';
 import { CONFIG } from '../../config';
+import { useLanguage } from '../../i18n/LanguageContext';
 import { WARD_BOUNDARIES } from '../boundaries';
 import { WARD_PIN_ICON } from './pinIcon';
 import { wardStyle } from './wardStyle';
@@ -39,6 +40,9 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
   const markerRef = useRef<Marker | null>(null);
   const onPickRef = useRef(onPick);
   const openingPin = useRef(pin);
+  const { t } = useLanguage();
+  // The map's controls are made once with the map, in the language of that moment.
+  const openingTexts = useRef({ zoomIn: t('map.zoomIn'), zoomOut: t('map.zoomOut'), pin: t('map.pin'), contributors: t('map.contributors') });
   useEffect(() => {
     onPickRef.current = onPick;
   });
@@ -52,11 +56,14 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
       zoom: start ? 15 : 12,
       scrollWheelZoom: false,
       attributionControl: false,
+      zoomControl: false,
     });
+    const texts = openingTexts.current;
+    control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(view);
     control.attribution({ prefix: false }).addTo(view);
     tileLayer(CONFIG.tileUrl, {
       maxZoom: 19,
-      attribution: `© <a href="${escapeAttribute(CONFIG.tileLicenseUrl)}" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors`,
+      attribution: `© <a href="${escapeAttribute(CONFIG.tileLicenseUrl)}" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> ${escapeAttribute(texts.contributors)}`,
     }).addTo(view);
     wardsRef.current = geoJSON(WARD_BOUNDARIES as unknown as FeatureCollection, {
       interactive: false,
@@ -95,7 +102,7 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
       markerRef.current.setLatLng(pin);
       return;
     }
-    const pinMarker = createMarker(pin, { icon: WARD_PIN_ICON, draggable: true, autoPan: true }).addTo(view);
+    const pinMarker = createMarker(pin, { icon: WARD_PIN_ICON, draggable: true, autoPan: true, alt: openingTexts.current.pin }).addTo(view);
     pinMarker.on('dragend', () => {
       const dropped = pinMarker.getLatLng();
       onPickRef.current(dropped.lat, dropped.lng);

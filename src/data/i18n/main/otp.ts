@@ -1,7 +1,6 @@
 export default {
   en: {
     'otp.backHome': 'Back to home',
-    'otp.backToReview': 'Back to review',
     'otp.change': 'change',
     'otp.codeSent': 'Code sent on WhatsApp — check your chats.',
     'otp.enter6': 'Enter the 6-digit code.',
@@ -19,15 +18,11 @@ export default {
     'otp.sentOn': 'Sent on WhatsApp to',
     'otp.tenDigit': '10-digit number',
     'otp.verifyLogin': 'Verify & sign in',
-    'otp.verifySubmitBtn': 'Verify & submit complaint',
-    'otp.verifySubtitle': "We'll send a one-time code to your WhatsApp.",
-    'otp.verifyTitle': 'Verify to submit',
     'otp.verifying': 'Verifying…',
     'otp.wentWrong': 'Something went wrong. Please try again.',
   },
   hi: {
     'otp.backHome': 'होम पर वापस जाएँ',
-    'otp.backToReview': 'समीक्षा पर वापस जाएँ',
     'otp.change': 'बदलें',
     'otp.codeSent': 'कोड WhatsApp पर भेज दिया गया है — अपनी चैट देखें।',
     'otp.enter6': '6 अंकों का कोड डालें।',
@@ -45,9 +40,6 @@ export default {
     'otp.sentOn': 'WhatsApp पर इस नंबर पर भेजा गया',
     'otp.tenDigit': '10 अंकों का नंबर',
     'otp.verifyLogin': 'सत्यापित करें और साइन इन करें',
-    'otp.verifySubmitBtn': 'सत्यापित करें और शिकायत दर्ज करें',
-    'otp.verifySubtitle': 'हम आपके WhatsApp पर एक बार इस्तेमाल होने वाला कोड भेजेंगे।',
-    'otp.verifyTitle': 'दर्ज करने के लिए सत्यापित करें',
     'otp.verifying': 'सत्यापित हो रहा है…',
     'otp.wentWrong': 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।',
   },

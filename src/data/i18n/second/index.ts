@@ -12,7 +12,10 @@ import loc from './loc';
 import nav from './nav';
 import notif from './notif';
 import olvani from './olvani';
+import otp from './otp';
 import parshad from './parshad';
+import profile from './profile';
+import pubprofile from './pubprofile';
 import search from './search';
 import settings from './settings';
 import share from './share';
@@ -34,7 +37,10 @@ export const SECOND_DICTIONARY = combineFamilies(
   nav,
   notif,
   olvani,
+  otp,
   parshad,
+  profile,
+  pubprofile,
   search,
   settings,
   share,

@@ -1,5 +1,5 @@
 import type { Translate } from '../../i18n/texts';
-import { ISSUE_TYPE_KEYS } from '../record/vocabulary';
+import { ISSUE_TYPE_KEYS } from './vocabulary';
 
 /** The translated text of a stored issue-type label; a label without a key as it is. */
 export function issueLabel(t: Translate, label: string): string {
