@@ -27,7 +27,7 @@ const SEED_SQL = [
           now() - (g % 400) * interval '1 hour'
    FROM generate_series(0, ${SIZES.profiles - 1}) AS g`,
   `INSERT INTO private.complaints (tracking_id, category, issue_types, description, ward_no, ward_name, zone_no, phone, status,
-          verification, created_at, deleted_at, house_no, address, media)
+          verification, created_at, deleted_at, house_no, address, media, lat, lng)
    SELECT 'RVL-W' || lpad((1 + g % 110)::text, 2, '0') || '-2026-' || lpad(g::text, 6, '0'),
           (ARRAY['road','garbage','water','light','drain','power','animal','other'])[1 + g % 8],
           ARRAY[(ARRAY['Pothole','Not collected','No supply','Not working','Blocked drain','Power cut','Stray dogs','General complaint'])[1 + g % 8]],
@@ -39,7 +39,9 @@ const SEED_SQL = [
           (ARRAY['registered','waiting_first_approval','acknowledged','in_progress','resolved'])[1 + g % 5],
           CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
           now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
-          CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb
+          CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
+          -- spread over the city's extent as filings are, without clustering on one block
+          24.528 + 0.114 * ((g * 7919) % 100003) / 100003.0, 80.759 + 0.147 * ((g * 104729) % 100019) / 100019.0
    FROM generate_series(0, ${SIZES.complaints - 1}) AS g`,
   `INSERT INTO public.complaint_likes (tracking_id, phone, liked_at)
    SELECT 'RVL-W' || lpad((1 + c % 110)::text, 2, '0') || '-2026-' || lpad(c::text, 6, '0'),
