@@ -33,6 +33,7 @@ describe('the operators’ command line', () => {
   it.each([
     [['verify', 'RVL-W07-2026-0042', 'maybe'], 'the verdict is genuine or rejected'],
     [['partner-key'], 'missing partner name'],
+    [['partner-key', 'revoke'], 'missing partner name or key id'],
   ])('names what is wrong with %j, then shows the usage', async (args, problem) => {
     const { code, stderr } = await admin(args);
     expect(code).toBe(2);

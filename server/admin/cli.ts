@@ -3,7 +3,7 @@ import { readStackAddresses } from '../addressFile';
 import { readSettings } from '../settings';
 import { DraftError } from './noticeChecks';
 import * as operations from './operations';
-import { issuePartnerKey } from './partnerKey';
+import { issuePartnerKey, listPartnerKeys, revokePartnerKey } from './partnerKey';
 
 // npm run admin -- <command> …  — the operators' tools against the running local backend.
 
@@ -21,6 +21,8 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   banner --image url [--link url] [--order number] [--starts ISO-time] [--ends ISO-time]
   app-update --version text [--url download-url] [--title text] [--body text]
   partner-key <partner-name>   issues a GeoReport api_key (shown once; only its hash is kept)
+  partner-key list             every issued key, the revoked ones marked
+  partner-key revoke <partner-name or key-id>   refuses the key from the next request on
   help
 
 The running stack (npm start) is found through the addresses it writes to its data folder
@@ -124,6 +126,8 @@ async function run(argv: string[]): Promise<unknown> {
     case 'app-update':
       return operations.publishAppUpdate(target, { version: needed(values.version, '--version'), downloadUrl: values.url, title: values.title, body: values.body });
     case 'partner-key':
+      if (rest[0] === 'list') return listPartnerKeys(target);
+      if (rest[0] === 'revoke') return revokePartnerKey(target, needed(rest[1], 'partner name or key id'));
       return issuePartnerKey(target, needed(rest[0], 'partner name'));
     default:
       throw new UsageError(`unknown command "${command}"`);

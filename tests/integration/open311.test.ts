@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { issuePartnerKey } from '../../server/admin/partnerKey';
+import { issuePartnerKey, listPartnerKeys, revokePartnerKey } from '../../server/admin/partnerKey';
 import { backendForFile, TEST_SETTINGS } from '../../server/backend/testing/testBackend';
 import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
 import { insertInto } from '../../server/db/insertInto';
@@ -223,6 +223,48 @@ describe.each(DATABASE_KINDS)('GeoReport v2 on %s', (kind) => {
       const reply = await post(valid());
       expect(reply.status).toBe(429);
       expect(((await reply.json()) as { description: string }[])[0]?.description).toContain('api_key');
+    });
+  });
+
+  describe('revoking a partner key', () => {
+    const operator = () => ({ backendUrl: backend.url, serviceKey: TEST_SETTINGS.serviceKey });
+    const filing = (key: string) => ({ api_key: key, service_code: 'drain', description: 'Drain overflowing', phone: VERIFIED, 'attribute[ward]': '7', lat: '26.2', long: '80.3' });
+    const refusalOf = async (reply: Response) => ({ status: reply.status, body: await reply.json() });
+
+    it.each([
+      ['its id', (key: { id: number }) => String(key.id)],
+      ['its partner’s name', () => 'Ward 7 kiosk'],
+    ])('by %s refuses the key from the next request on, as if it had never been issued, and lists it as revoked', async (_by, named) => {
+      const kiosk = await issuePartnerKey(operator(), 'Ward 7 kiosk');
+      expect((await post(filing(kiosk.api_key))).status).toBe(201);
+      const revoked = await revokePartnerKey(operator(), named(kiosk));
+      expect(revoked).toMatchObject({ id: kiosk.id, partner: 'Ward 7 kiosk', revoked: true });
+      expect(await refusalOf(await post(filing(kiosk.api_key)))).toEqual(await refusalOf(await post(filing('guessed-key'))));
+      const listed = await listPartnerKeys(operator());
+      expect(listed.find((key) => key.id === kiosk.id)).toMatchObject({ revoked: true, revoked_at: revoked.revoked_at });
+      expect(listed.find((key) => key.partner === 'Ward helpline')).toMatchObject({ revoked: false, revoked_at: null });
+      // Revoking again keeps the first time.
+      expect((await revokePartnerKey(operator(), String(kiosk.id))).revoked_at).toBe(revoked.revoked_at);
+    });
+
+    it('refuses to guess which key is meant, and revokes nothing then', async () => {
+      const twins = [await issuePartnerKey(operator(), 'Twin desk'), await issuePartnerKey(operator(), 'Twin desk')];
+      await expect(revokePartnerKey(operator(), 'Twin desk')).rejects.toThrow(`2 working keys are named "Twin desk" (ids ${twins[0]?.id}, ${twins[1]?.id}): revoke one by its id`);
+      await expect(revokePartnerKey(operator(), 'Nobody')).rejects.toThrow('no partner key is named "Nobody"');
+      await expect(revokePartnerKey(operator(), '999999')).rejects.toThrow('no partner key has the id 999999');
+      const listed = await listPartnerKeys(operator());
+      expect(listed.filter((key) => key.revoked).map((key) => key.partner)).toEqual(['Ward 7 kiosk', 'Ward 7 kiosk']);
+    });
+
+    it('lets no citizen or anonymous caller list or revoke keys', async () => {
+      const [key] = await listPartnerKeys(operator());
+      for (const bearer of [undefined, backend.token(VERIFIED)]) {
+        const call = (fn: string, args: Record<string, unknown>) =>
+          fetch(`${backend.url}/rest/v1/rpc/${fn}`, { method: 'POST', headers: { ...backend.headers(bearer), 'Content-Type': 'application/json' }, body: JSON.stringify(args) });
+        expect((await call('list_open311_keys', {})).ok).toBe(false);
+        expect((await call('revoke_open311_key', { key_id: key?.id })).ok).toBe(false);
+      }
+      expect((await listPartnerKeys(operator()))[0]).toEqual(key);
     });
   });
 });
