@@ -113,15 +113,21 @@ describe.each(DATABASE_KINDS)('operator commands on %s', (kind) => {
     await expect(softDeleteComplaint(target, 'RVL-W00-2026-0000')).rejects.toThrow('no complaint RVL-W00-2026-0000');
   });
 
-  it('lists the reopened complaints newest first with the reason and the present status', async () => {
+  it('lists the reopened complaints newest first with the reason, the photo’s address and the present status', async () => {
     const older = await insertComplaint(backend.db, { phone: OWNER, status: 'in_progress' });
     const newer = await insertComplaint(backend.db, { phone: OWNER, status: 'acknowledged' });
     await insertRow(backend.db, 'complaint_reopenings', { tracking_id: older, phone: OWNER, reason: 'Leak is back', created_at: '2026-03-01T10:00:00Z' });
-    await insertRow(backend.db, 'complaint_reopenings', { tracking_id: newer, phone: OWNER, reason: 'Light still off', created_at: '2026-03-02T10:00:00Z' });
+    await insertRow(backend.db, 'complaint_reopenings', {
+      tracking_id: newer,
+      phone: OWNER,
+      reason: 'Light still off',
+      photo_path: `${newer}/reopen-1-dark.jpg`,
+      created_at: '2026-03-02T10:00:00Z',
+    });
     const listed = (await listReopened(target)).filter((row) => [older, newer].includes(row.tracking_id));
-    expect(listed.map(({ tracking_id, reason, status }) => ({ tracking_id, reason, status }))).toEqual([
-      { tracking_id: newer, reason: 'Light still off', status: 'acknowledged' },
-      { tracking_id: older, reason: 'Leak is back', status: 'in_progress' },
+    expect(listed.map(({ tracking_id, reason, photo_url, status }) => ({ tracking_id, reason, photo_url, status }))).toEqual([
+      { tracking_id: newer, reason: 'Light still off', photo_url: `${backend.url}/storage/v1/object/public/complaint-media/${newer}/reopen-1-dark.jpg`, status: 'acknowledged' },
+      { tracking_id: older, reason: 'Leak is back', photo_url: null, status: 'in_progress' },
     ]);
     await expect(listReopened({ ...target, serviceKey: TEST_SETTINGS.anonKey })).rejects.toThrow();
   });

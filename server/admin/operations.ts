@@ -1,4 +1,5 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
+import { StorageClient } from '@supabase/storage-js';
 import { toPhoneKey } from '../phoneKey';
 import { checkAlert, checkAppUpdate, checkBanner } from './noticeChecks';
 import { statusChangeMessage, type StatusMessageComplaint } from './statusMessage';
@@ -17,10 +18,17 @@ export interface OperatorTarget {
 
 type Row = Record<string, unknown>;
 
+function headersOf(target: OperatorTarget): Record<string, string> {
+  return { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}` };
+}
+
 export function connect(target: OperatorTarget): PostgrestClient {
-  return new PostgrestClient(`${target.backendUrl.replace(/\/+$/, '')}/rest/v1`, {
-    headers: { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}` },
-  });
+  return new PostgrestClient(`${target.backendUrl.replace(/\/+$/, '')}/rest/v1`, { headers: headersOf(target) });
+}
+
+/** The bucket of complaint files, which gives their public addresses as the app does. */
+function complaintMedia(target: OperatorTarget) {
+  return new StorageClient(`${target.backendUrl.replace(/\/+$/, '')}/storage/v1`, headersOf(target)).from('complaint-media');
 }
 
 async function settled<T>(what: string, reply: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
@@ -194,22 +202,29 @@ export async function publishAppUpdate(target: OperatorTarget, draft: AppUpdateD
 export interface Reopening {
   tracking_id: string;
   reason: string;
+  /** The owner's photo of what is still broken, if they added one. */
+  photo_url: string | null;
   created_at: string;
   /** The complaint's status now: "acknowledged" until an operator moves it on. */
   status: string | null;
 }
 
-/** The newest reopenings by their owners, with the reason and each complaint's present status. */
+/** The newest reopenings by their owners, with the reason, the photo and each complaint's present status. */
 export async function listReopened(target: OperatorTarget, limit = 50): Promise<Reopening[]> {
   const rest = connect(target);
-  const reopenings = await settled<Omit<Reopening, 'status'>[]>(
+  const reopenings = await settled<{ tracking_id: string; reason: string; photo_path: string | null; created_at: string }[]>(
     'reopenings',
-    rest.from('complaint_reopenings').select('tracking_id,reason,created_at').order('created_at', { ascending: false }).limit(limit),
+    rest.from('complaint_reopenings').select('tracking_id,reason,photo_path,created_at').order('created_at', { ascending: false }).limit(limit),
   );
   const ids = [...new Set(reopenings.map((row) => row.tracking_id))];
   const complaints = ids.length
     ? await settled<{ tracking_id: string; status: string }[]>('reopened complaints', rest.from('complaints').select('tracking_id,status').in('tracking_id', ids))
     : [];
   const statusOf = new Map(complaints.map((row) => [row.tracking_id, row.status]));
-  return reopenings.map((row) => ({ ...row, status: statusOf.get(row.tracking_id) ?? null }));
+  const media = complaintMedia(target);
+  return reopenings.map(({ photo_path: photo, ...row }) => ({
+    ...row,
+    photo_url: photo === null ? null : media.getPublicUrl(photo).data.publicUrl,
+    status: statusOf.get(row.tracking_id) ?? null,
+  }));
 }

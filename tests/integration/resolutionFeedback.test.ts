@@ -9,6 +9,10 @@ import { startAppBackend, watchWarnings, type AppBackend } from './support/backe
 
 const OWNER = '9876500171';
 const OTHER = '9876500172';
+// Reopens with photos on a day of its own, clear of the owner above and their daily ceiling.
+const PHOTO_OWNER = '9876500173';
+// The smallest valid PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const DAY = 24 * 60 * 60 * 1000;
 
 describe.each(DATABASE_KINDS)('rating and reopening a resolution on %s', (kind) => {
@@ -25,11 +29,11 @@ describe.each(DATABASE_KINDS)('rating and reopening a resolution on %s', (kind) 
   afterAll(() => world?.close());
 
   /** A complaint in a ward of its own with its own Parshad, resolved the given days ago. */
-  async function resolvedComplaint({ status = 'resolved', resolvedDaysAgo = 1, routed = 'parshad' as 'parshad' | 'via' | 'none' } = {}) {
+  async function resolvedComplaint({ status = 'resolved', resolvedDaysAgo = 1, routed = 'parshad' as 'parshad' | 'via' | 'none', owner = OWNER } = {}) {
     const db = world.backend.db;
     ward += 1;
     const parshadId = await insertRow(db, 'parshads', { ward_no: ward, name: `Parshad ${ward}` });
-    const id = await insertComplaint(db, { phone: OWNER, ward_no: ward, status, verification: 'genuine', created_at: new Date(Date.now() - 60 * DAY).toISOString() });
+    const id = await insertComplaint(db, { phone: owner, ward_no: ward, status, verification: 'genuine', created_at: new Date(Date.now() - 60 * DAY).toISOString() });
     if (routed === 'parshad') await db.query(`UPDATE private.complaints SET assigned_type = 'parshad' WHERE tracking_id = $1`, [id]);
     if (routed === 'via') await db.query(`UPDATE private.complaints SET assigned_type = 'department', routed_via_parshad = 'Parshad' WHERE tracking_id = $1`, [id]);
     await insertRow(db, 'complaint_updates', { tracking_id: id, new_status: 'resolved', created_at: new Date(Date.now() - resolvedDaysAgo * DAY).toISOString() });
@@ -105,6 +109,48 @@ describe.each(DATABASE_KINDS)('rating and reopening a resolution on %s', (kind) 
     const kept = await world.backend.db.query(`SELECT reason FROM public.complaint_reopenings WHERE tracking_id = $1`, [id]);
     expect(log.rows).toEqual(reopened ? [{ new_status: 'acknowledged', action: 'Reopened by the citizen', note: 'Reopened by the citizen' }] : []);
     expect(kept.rows).toEqual(reopened ? [{ reason: reason.trim() }] : []);
+  });
+
+  /** The photo a citizen's phone stores for a reopening of this complaint: its object path. */
+  async function photoOf(trackingId: string, by: string): Promise<string> {
+    world.signIn(by);
+    const path = await feedback.uploadReopenPhoto(trackingId, new File([PNG], 'still broken.png', { type: 'image/png' }));
+    if (!path) throw new Error('the photo was not stored');
+    return path;
+  }
+
+  type PhotoCase = { rule: string; by?: string; photo: (id: string) => Promise<string | null>; oldCall?: boolean; reopened: boolean };
+  it.each<PhotoCase>([
+    { rule: 'the owner’s photo in the complaint’s folder is kept', photo: (id) => photoOf(id, PHOTO_OWNER), reopened: true },
+    { rule: 'the older call of two arguments still reopens, without a photo', photo: async () => null, oldCall: true, reopened: true },
+    { rule: 'the owner’s photo of another complaint is refused', photo: async () => photoOf((await resolvedComplaint({ owner: PHOTO_OWNER })).id, PHOTO_OWNER), reopened: false },
+    { rule: 'a file another citizen put in the complaint’s folder is refused', photo: (id) => photoOf(id, OTHER), reopened: false },
+    { rule: 'a path in the folder where nothing is stored is refused', photo: async (id) => `${id}/reopen-1-nothing.png`, reopened: false },
+    { rule: 'a path climbing out of the folder is refused', photo: async (id) => `${id}/../avatars/${PHOTO_OWNER}/1.png`, reopened: false },
+    { rule: 'an address elsewhere is refused', photo: async (id) => `https://elsewhere.example/storage/v1/object/public/complaint-media/${id}/x.png`, reopened: false },
+    { rule: 'a value over 300 characters is refused', photo: async (id) => `${id}/${'x'.repeat(300)}.png`, reopened: false },
+    { rule: 'a second citizen is refused, even with their own photo', by: OTHER, photo: (id) => photoOf(id, OTHER), reopened: false },
+  ])('reopening with a photo: $rule', async ({ by = PHOTO_OWNER, photo, oldCall, reopened }) => {
+    const { id } = await resolvedComplaint({ owner: PHOTO_OWNER });
+    const path = await photo(id);
+    world.signIn(by);
+    const row = oldCall
+      ? ((await world.app.client.getBackend()?.rpc('reopen_complaint', { tracking_id: id, reason: 'Still broken' }))?.data as unknown[] | null)?.[0] ?? null
+      : await feedback.reopenComplaint(id, 'Still broken', path);
+    expect(row !== null).toBe(reopened);
+    expect(await statusOf(id)).toBe(reopened ? 'acknowledged' : 'resolved');
+    const kept = await world.backend.db.query(`SELECT reason, photo_path FROM public.complaint_reopenings WHERE tracking_id = $1`, [id]);
+    expect(kept.rows).toEqual(reopened ? [{ reason: 'Still broken', photo_path: path }] : []);
+  });
+
+  it('tells why a photo is refused', async () => {
+    const { id } = await resolvedComplaint({ owner: PHOTO_OWNER });
+    world.signIn(PHOTO_OWNER);
+    const backend = world.app.client.getBackend();
+    const elsewhere = await backend?.rpc('reopen_complaint', { tracking_id: id, reason: 'Still broken', photo: 'https://elsewhere.example/x.png' });
+    expect(elsewhere?.error?.message).toBe(`a photo is the name of a file in this complaint's folder of complaint-media ("${id}/<name>"), at most 300 characters`);
+    const missing = await backend?.rpc('reopen_complaint', { tracking_id: id, reason: 'Still broken', photo: `${id}/nothing.png` });
+    expect(missing?.error?.message).toBe(`no photo of this citizen is stored at ${id}/nothing.png`);
   });
 
   it('keeps the reopenings out of every citizen’s reach and stops a flood of them', async () => {

@@ -1,9 +1,22 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazyComponent } from '../../base/lazyComponent';
 import { useMountedRef } from '../../base/useMountedRef';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { localeDate } from '../../i18n/localeDate';
+import { isDecodableImage } from '../media/decodableImage';
 import './resolution.css';
-import { fetchResolutionFeedback, rateResolution, reopenComplaint, REOPEN_REASON_LIMIT, stillOpen, type ResolutionFeedback } from './resolutionFeedback';
+import {
+  fetchResolutionFeedback,
+  rateResolution,
+  reopenComplaint,
+  REOPEN_REASON_LIMIT,
+  stillOpen,
+  uploadReopenPhoto,
+  type ResolutionFeedback,
+} from './resolutionFeedback';
+
+// The in-app camera is loaded only when a citizen opens it.
+const CameraCapture = lazyComponent(() => import('../media/CameraCapture'), (m) => m.CameraCapture);
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -71,26 +84,72 @@ function StarRating({ trackingId, feedback }: { trackingId: string; feedback: Re
   );
 }
 
+/** The picked photo's preview address, released when the photo changes and when the form goes away. */
+function usePhotoPreview(photo: File | null): string | null {
+  const preview = useMemo(() => (photo ? URL.createObjectURL(photo) : null), [photo]);
+  useEffect(
+    () => () => {
+      if (preview) URL.revokeObjectURL(preview);
+    },
+    [preview],
+  );
+  return preview;
+}
+
+type Problem = { text: string; about: 'reason' | 'photo' | 'sending' };
+
 function ReopenForm({ trackingId, until }: { trackingId: string; until: string }) {
   const { t } = useLanguage();
   const mounted = useMountedRef();
+  const chooser = useRef<HTMLInputElement>(null);
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [problem, setProblem] = useState('');
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [checkingPhoto, setCheckingPhoto] = useState(false);
+  const [camera, setCamera] = useState(false);
+  const [problem, setProblem] = useState<Problem | null>(null);
   const [sending, setSending] = useState(false);
+  // A photo already stored by an attempt whose reopening failed is not sent again.
+  const uploaded = useRef<{ photo: File; path: string } | null>(null);
+  const preview = usePhotoPreview(photo);
+  const problemId = `reopen-${trackingId}-problem`;
+
+  // A "photo" the browser cannot open is refused here, as in the filing wizard, and an
+  // earlier pick stays.
+  const choosePhoto = async (file: File | undefined) => {
+    if (!file) return;
+    setCheckingPhoto(true);
+    const opens = await isDecodableImage(file);
+    if (!mounted.current) return;
+    setCheckingPhoto(false);
+    if (!opens) return setProblem({ text: t('wizard.step2.notAnImage', { name: file.name }), about: 'photo' });
+    setPhoto(file);
+    setProblem(null);
+  };
 
   const submit = async () => {
     const cleaned = reason.trim();
-    if (!cleaned) return setProblem(t('resolution.reasonNeeded'));
-    if (cleaned.length > REOPEN_REASON_LIMIT) return setProblem(t('resolution.reasonTooLong', { n: REOPEN_REASON_LIMIT }));
+    if (!cleaned) return setProblem({ text: t('resolution.reasonNeeded'), about: 'reason' });
+    if (cleaned.length > REOPEN_REASON_LIMIT) return setProblem({ text: t('resolution.reasonTooLong', { n: REOPEN_REASON_LIMIT }), about: 'reason' });
     setSending(true);
-    setProblem('');
-    // On success the status log changes and the screen reads the complaint again; the
-    // typed reason stays in place when it fails.
-    const reopened = await reopenComplaint(trackingId, cleaned);
+    setProblem(null);
+    // The photo goes up first: if it does not, nothing is reopened. On success the status
+    // log changes and the screen reads the complaint again; on any failure the typed
+    // reason and the picked photo stay in place for another try.
+    let stored = photo && uploaded.current?.photo === photo ? uploaded.current.path : null;
+    if (photo && !stored) {
+      stored = await uploadReopenPhoto(trackingId, photo);
+      if (!mounted.current) return;
+      if (!stored) {
+        setSending(false);
+        return setProblem({ text: t('resolution.photoUploadFailed'), about: 'sending' });
+      }
+      uploaded.current = { photo, path: stored };
+    }
+    const reopened = await reopenComplaint(trackingId, cleaned, stored);
     if (!mounted.current) return;
     setSending(false);
-    if (!reopened) setProblem(t('resolution.reopenFailed'));
+    if (!reopened) setProblem({ text: t('resolution.reopenFailed'), about: 'sending' });
   };
 
   if (!open) {
@@ -120,31 +179,70 @@ function ReopenForm({ trackingId, until }: { trackingId: string; until: string }
         rows={3}
         maxLength={REOPEN_REASON_LIMIT}
         value={reason}
-        aria-invalid={problem ? true : undefined}
-        aria-describedby={problem ? `reopen-${trackingId}-problem` : undefined}
+        aria-invalid={problem?.about === 'reason' ? true : undefined}
+        aria-describedby={problem?.about === 'reason' ? problemId : undefined}
         onInput={(event) => setReason((event.target as HTMLTextAreaElement).value)}
       />
+      <fieldset className="resolution__photo" disabled={sending}>
+        <legend className="resolution__label">{t('resolution.photoLegend')}</legend>
+        {photo && preview ? (
+          <div className="resolution__chosen">
+            <img className="resolution__thumb" src={preview} alt={t('resolution.photoAlt')} />
+            <button type="button" className="btn btn--outline" onClick={() => setPhoto(null)}>
+              {t('resolution.removePhoto')}
+            </button>
+          </div>
+        ) : (
+          <div className="resolution__buttons">
+            <button type="button" className="btn btn--outline" disabled={checkingPhoto} onClick={() => setCamera(true)}>
+              <span aria-hidden="true">📷 </span>
+              {t('wizard.step2.takePhoto')}
+            </button>
+            <button type="button" className="btn btn--outline" disabled={checkingPhoto} onClick={() => chooser.current?.click()}>
+              <span aria-hidden="true">🖼️ </span>
+              {t('wizard.step2.gallery')}
+            </button>
+          </div>
+        )}
+        <input
+          ref={chooser}
+          type="file"
+          accept="image/*"
+          hidden
+          data-testid="reopen-photo-input"
+          onChange={(event) => {
+            const input = event.currentTarget;
+            void choosePhoto(input.files?.[0]);
+            input.value = '';
+          }}
+        />
+      </fieldset>
       {problem && (
-        <p id={`reopen-${trackingId}-problem`} role="alert" className="resolution__error">
-          {problem}
+        <p id={problemId} role="alert" className="resolution__error">
+          {problem.text}
         </p>
       )}
       <div className="resolution__buttons">
-        <button type="submit" className="btn btn--primary" disabled={sending}>
+        <button type="submit" className="btn btn--primary" disabled={sending || checkingPhoto}>
           {sending ? t('resolution.reopening') : t('resolution.reopenSubmit')}
         </button>
         <button type="button" className="btn btn--outline" disabled={sending} onClick={() => setOpen(false)}>
           {t('resolution.cancel')}
         </button>
       </div>
+      {camera && (
+        <Suspense fallback={null}>
+          <CameraCapture mode="photo" onCapture={(file) => void choosePhoto(file)} onClose={() => setCamera(false)} />
+        </Suspense>
+      )}
     </form>
   );
 }
 
 /**
  * The owner's controls on a resolved complaint: a 1-5 star rating of the resolution and,
- * within 30 days, reopening it with a reason. Shows nothing to anybody else (the backend
- * answers only the owner).
+ * within 30 days, reopening it with a reason and, if they like, a photo. Shows nothing
+ * to anybody else (the backend answers only the owner).
  */
 export function ResolutionFeedbackBox({ trackingId, status }: { trackingId: string; status: string | null | undefined }) {
   const { t } = useLanguage();

@@ -16,6 +16,10 @@ export default {
     'resolution.reopening': 'Reopening…',
     'resolution.cancel': 'Cancel',
     'resolution.reopenFailed': 'Could not reopen the complaint. Please try again.',
+    'resolution.photoLegend': 'A photo of what is still broken (optional)',
+    'resolution.photoAlt': 'Your photo of what is still broken',
+    'resolution.removePhoto': 'Remove photo',
+    'resolution.photoUploadFailed': 'Could not send your photo, so the complaint was not reopened. Please try again, or remove the photo.',
   },
   hi: {
     'resolution.heading': 'समाधान कैसा रहा?',
@@ -34,5 +38,9 @@ export default {
     'resolution.reopening': 'फिर से खोली जा रही है…',
     'resolution.cancel': 'रद्द करें',
     'resolution.reopenFailed': 'शिकायत फिर से खोली नहीं जा सकी। कृपया फिर से कोशिश करें।',
+    'resolution.photoLegend': 'जो अभी भी खराब है उसकी फ़ोटो (ज़रूरी नहीं)',
+    'resolution.photoAlt': 'अभी भी खराब चीज़ की आपकी फ़ोटो',
+    'resolution.removePhoto': 'फ़ोटो हटाएँ',
+    'resolution.photoUploadFailed': 'आपकी फ़ोटो भेजी नहीं जा सकी, इसलिए शिकायत फिर से नहीं खुली। कृपया फिर से कोशिश करें या फ़ोटो हटा दें।',
   },
 };
