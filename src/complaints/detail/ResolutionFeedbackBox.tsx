@@ -96,7 +96,8 @@ function usePhotoPreview(photo: File | null): string | null {
   return preview;
 }
 
-type Problem = { text: string; about: 'reason' | 'photo' | 'sending' };
+/** What keeps the reopening back; one about the reason marks the reason's field. */
+type Problem = { text: string; ofReason: boolean };
 
 function ReopenForm({ trackingId, until }: { trackingId: string; until: string }) {
   const { t } = useLanguage();
@@ -122,15 +123,15 @@ function ReopenForm({ trackingId, until }: { trackingId: string; until: string }
     const opens = await isDecodableImage(file);
     if (!mounted.current) return;
     setCheckingPhoto(false);
-    if (!opens) return setProblem({ text: t('wizard.step2.notAnImage', { name: file.name }), about: 'photo' });
+    if (!opens) return setProblem({ text: t('wizard.step2.notAnImage', { name: file.name }), ofReason: false });
     setPhoto(file);
     setProblem(null);
   };
 
   const submit = async () => {
     const cleaned = reason.trim();
-    if (!cleaned) return setProblem({ text: t('resolution.reasonNeeded'), about: 'reason' });
-    if (cleaned.length > REOPEN_REASON_LIMIT) return setProblem({ text: t('resolution.reasonTooLong', { n: REOPEN_REASON_LIMIT }), about: 'reason' });
+    if (!cleaned) return setProblem({ text: t('resolution.reasonNeeded'), ofReason: true });
+    if (cleaned.length > REOPEN_REASON_LIMIT) return setProblem({ text: t('resolution.reasonTooLong', { n: REOPEN_REASON_LIMIT }), ofReason: true });
     setSending(true);
     setProblem(null);
     // The photo goes up first: if it does not, nothing is reopened. On success the status
@@ -142,14 +143,14 @@ function ReopenForm({ trackingId, until }: { trackingId: string; until: string }
       if (!mounted.current) return;
       if (!stored) {
         setSending(false);
-        return setProblem({ text: t('resolution.photoUploadFailed'), about: 'sending' });
+        return setProblem({ text: t('resolution.photoUploadFailed'), ofReason: false });
       }
       uploaded.current = { photo, path: stored };
     }
     const reopened = await reopenComplaint(trackingId, cleaned, stored);
     if (!mounted.current) return;
     setSending(false);
-    if (!reopened) setProblem({ text: t('resolution.reopenFailed'), about: 'sending' });
+    if (!reopened) setProblem({ text: t('resolution.reopenFailed'), ofReason: false });
   };
 
   if (!open) {
@@ -179,8 +180,8 @@ function ReopenForm({ trackingId, until }: { trackingId: string; until: string }
         rows={3}
         maxLength={REOPEN_REASON_LIMIT}
         value={reason}
-        aria-invalid={problem?.about === 'reason' ? true : undefined}
-        aria-describedby={problem?.about === 'reason' ? problemId : undefined}
+        aria-invalid={problem?.ofReason ? true : undefined}
+        aria-describedby={problem?.ofReason ? problemId : undefined}
         onInput={(event) => setReason((event.target as HTMLTextAreaElement).value)}
       />
       <fieldset className="resolution__photo" disabled={sending}>
