@@ -21,6 +21,8 @@ export interface Settings {
   backendPort: number;
   gatewayPort: number;
   databaseUrl: string;
+  /** `local`, or `hosted` when DATABASE_URL names a hosted backend's database (its own roles and storage schema). */
+  migrations: string;
   dataDir: string;
   jwtSecret: string;
   anonKey: string;
@@ -60,6 +62,7 @@ export function readSettings(): Settings {
     backendPort: int('BACKEND_PORT', appPort + 1),
     gatewayPort: int('GATEWAY_PORT', appPort + 2),
     databaseUrl: text('DATABASE_URL', ''),
+    migrations: text('MIGRATIONS', 'local'),
     dataDir: text('DATA_DIR', '.data'),
     // Shared by the gateway (which signs session tokens) and the backend (which verifies them).
     jwtSecret: text('JWT_SECRET', 'velorandi-local-development-secret-change-me'),

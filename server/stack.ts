@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { removeStackAddresses, writeStackAddresses } from './addressFile';
 import type { Database } from './db/database';
+import { migrationTarget } from './db/migrate';
 import { openDatabase } from './db/open';
 import { openPostgres } from './db/postgres';
 import type { ListeningServer } from './http/listen';
@@ -35,6 +36,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const db = await openDatabase({
     databaseUrl: settings.databaseUrl,
     dataDir: options.inMemory ? undefined : settings.dataDir,
+    migrations: migrationTarget(settings.migrations),
     pool: { size: settings.databasePoolSize, queueWaitMs: settings.databaseQueueWaitMs },
   });
   const storageDir = path.resolve(settings.dataDir, 'storage');

@@ -1,38 +1,11 @@
--- Roles, schemas and the small helpers every access rule uses.
+-- Schemas and the small helpers every access rule uses.
 --
 -- Requests reach the database under one of three roles: `anon` (no session),
 -- `authenticated` (a citizen with a verified session token) and `service_role` (the
--- operators' tools). The backend sets the role and the token's claims per transaction:
+-- operators' tools). A hosted backend has them; locally db/local/ makes them. The
+-- backend sets the role and the token's claims per transaction:
 --   SET LOCAL ROLE authenticated;
 --   SELECT set_config('request.jwt.claims', '{"sub": "...", "phone": "..."}', true);
-
--- Roles belong to the whole server, so another database on it may have made them already.
-DO $$
-DECLARE
-  wanted text;
-BEGIN
-  FOREACH wanted IN ARRAY ARRAY['anon', 'authenticated'] LOOP
-    IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = wanted) THEN
-      BEGIN
-        EXECUTE format('CREATE ROLE %I NOLOGIN', wanted);
-      EXCEPTION WHEN duplicate_object OR unique_violation THEN
-        NULL;
-      END;
-    END IF;
-  END LOOP;
-  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'service_role') THEN
-    BEGIN
-      CREATE ROLE service_role NOLOGIN BYPASSRLS;
-    EXCEPTION WHEN duplicate_object OR unique_violation THEN
-      NULL;
-    END;
-  END IF;
-  -- A login role that is not a superuser may only switch to roles it is a member of.
-  IF NOT (SELECT rolsuper FROM pg_roles WHERE rolname = current_user) THEN
-    EXECUTE format('GRANT anon, authenticated, service_role TO %I', current_user);
-  END IF;
-END
-$$;
 
 -- Extensions live outside `public` so their functions never show up as callable
 -- procedures of the REST interface.

@@ -58,8 +58,3 @@ ALTER TABLE public.device_tokens
 ALTER TABLE public.client_logs
   ADD CONSTRAINT client_logs_event_length CHECK (char_length(event) <= 80),
   ADD CONSTRAINT client_logs_build_length CHECK (char_length(build) <= 40);
-
-ALTER TABLE storage.objects
-  ADD CONSTRAINT objects_name_length CHECK (char_length(name) <= 1024),
-  ADD CONSTRAINT objects_content_type_length CHECK (char_length(content_type) <= 255),
-  ADD CONSTRAINT objects_owner_length CHECK (char_length(owner) <= 20);

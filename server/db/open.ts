@@ -3,7 +3,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { Database } from './database';
 import { startEmbeddedServer, throwAwayFolder, type DatabaseServer } from './embedded';
-import { migrate } from './migrate';
+import { migrate, type MigrationTarget } from './migrate';
 import { DEFAULT_POOL, openPostgres, type PoolOptions } from './postgres';
 
 export interface OpenOptions {
@@ -12,6 +12,8 @@ export interface OpenOptions {
   /** Folder of the embedded server's data; omit for a throw-away server. */
   dataDir?: string;
   pool?: PoolOptions;
+  /** `hosted` for a hosted backend's database, which has its own roles and storage schema. */
+  migrations?: MigrationTarget;
 }
 
 const EMBEDDED_DATABASE = 'velorandi';
@@ -60,7 +62,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   const pool = options.pool ?? DEFAULT_POOL;
   const db = options.databaseUrl ? openPostgres(options.databaseUrl, pool) : await openEmbedded(options.dataDir, pool);
   try {
-    await migrate(db);
+    await migrate(db, options.migrations);
   } catch (error) {
     await db.close();
     throw error;

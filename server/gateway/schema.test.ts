@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { MIGRATIONS_DIR, migrate } from '../db/migrate';
+import { MIGRATIONS_DIR, applyMigrations, readMigrations } from '../db/migrate';
 import type { Database } from '../db/database';
 import { openTestDatabase } from '../backend/testing/testDatabase';
 
 // Run on its own, with REST roles that other migrations would grant broadly by default.
 let db: Database;
-let dir: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'gateway-schema-'));
-  copyFileSync(path.join(MIGRATIONS_DIR, '0900_gateway.sql'), path.join(dir, '0900_gateway.sql'));
   db = await openTestDatabase('embedded', { migrated: false });
   // Roles belong to the whole server, so they may exist already.
   await db.exec(`DO $$ BEGIN
@@ -20,12 +14,11 @@ beforeAll(async () => {
       IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = 'authenticated') THEN CREATE ROLE authenticated NOLOGIN; END IF;
     END $$;
     ALTER DEFAULT PRIVILEGES GRANT ALL ON TABLES TO anon, authenticated;`);
-  await migrate(db, dir);
+  await applyMigrations(db, readMigrations(MIGRATIONS_DIR).filter((migration) => migration.name === '0900_gateway.sql'));
 });
 
 afterAll(async () => {
   await db.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the gateway schema', () => {

@@ -402,7 +402,7 @@ const ACCESS_CHECKS: RuleCheck[] = [
       const name = `RVL-W07-2026-0042/${Math.random().toString(36).slice(2)}-photo.png`;
       expect(await upload(world, null, 'complaint-media', name, true)).toBe(403);
       expect(await upload(world, world.tokens.a, 'complaint-media', name, false)).toBe(200);
-      await world.stored("INSERT INTO storage.buckets (id, public) VALUES ('staff-only', false) ON CONFLICT DO NOTHING", []);
+      await world.stored("INSERT INTO storage.buckets (id, name, public) VALUES ('staff-only', 'staff-only', false) ON CONFLICT DO NOTHING", []);
       expect(await upload(world, world.tokens.a, 'staff-only', name, false)).toBe(403);
     },
   },
@@ -420,7 +420,7 @@ const ACCESS_CHECKS: RuleCheck[] = [
     rule: 'objects of a private bucket are not served publicly',
     tables: ['objects'],
     async run(world) {
-      await world.stored("INSERT INTO storage.buckets (id, public) VALUES ('staff-only', false) ON CONFLICT DO NOTHING", []);
+      await world.stored("INSERT INTO storage.buckets (id, name, public) VALUES ('staff-only', 'staff-only', false) ON CONFLICT DO NOTHING", []);
       await world.stored(
         "INSERT INTO storage.objects (bucket_id, name, content_type, size) VALUES ('staff-only', 'memo.png', 'image/png', 4) ON CONFLICT DO NOTHING",
         [],
