@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { setVerification } from '../../server/admin/operations';
 import type { ComplaintRecord } from '../../src/backend/records';
 import { makeTrackingId } from '../../src/complaints/record/trackingId';
 import { test, expect, rest, createCitizen, signInAs, uniquePhone, type Citizen, type TestStack } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { stubOutsideServices } from './support/outsideServices';
 
 // The community feed on the home tab, driven as citizens use it against the local stack.
@@ -62,11 +62,6 @@ async function openWardFeed(page: Page, stack: TestStack, ward: number, tab = 'N
 }
 
 const card = (page: Page, trackingId: string) => page.locator('article.post-card', { hasText: trackingId });
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([]);
-}
 
 async function secondViewer(browser: Browser, name: string): Promise<{ page: Page; citizen: Citizen; close: () => Promise<void> }> {
   const context = await browser.newContext();
