@@ -289,6 +289,39 @@ test('following a complaint from its detail screen', async ({ page, stack }) => 
   await expectAccessible(page);
 });
 
+test("a card's follow button follows its author, every card told by one read of the viewer's follows", async ({ page, stack }) => {
+  const ward = ownWard();
+  const [asha, ravi, imran] = await Promise.all(['Asha Verma', 'Ravi Kumar', 'Imran Khan'].map((name) => createCitizen(uniquePhone(), name)));
+  const [ashaFirst, ashaSecond, ravis, imrans] = [await postGenuine(stack, asha, ward), await postGenuine(stack, asha, ward), await postGenuine(stack, ravi, ward), await postGenuine(stack, imran, ward)];
+  await stubOutsideServices(page);
+  const viewer = await signInAs(page, { phone: uniquePhone(), name: 'Kavita Rao' });
+  await liveIn(stack, viewer, ward);
+  await rest(stack, viewer.token).from('follows').insert({ follower_phone: viewer.phone, followee_phone: ravi.phone }).throwOnError();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Newest', exact: true }).click();
+  await expect(page.locator('article.post-card').first()).toBeVisible();
+  const followReads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/follows')) followReads.push(request.url());
+  });
+  await page.getByRole('button', { name: /Your ward/ }).click();
+  await expect(page.locator('article.post-card')).toHaveCount(4);
+  const followOn = (post: ComplaintRecord) => card(page, post.tracking_id).getByRole('button', { name: /^Follow/ });
+  await expect(followOn(ravis)).toHaveText('Following');
+  for (const post of [ashaFirst, ashaSecond, imrans]) await expect(followOn(post)).toHaveText('Follow');
+  await page.waitForLoadState('networkidle');
+  expect(followReads).toHaveLength(1);
+  await expectAccessible(page);
+
+  await followOn(ashaFirst).click();
+  // Both of her cards say so at once.
+  for (const post of [ashaFirst, ashaSecond]) await expect(followOn(post)).toHaveText('Following');
+  await expect(followOn(imrans)).toHaveText('Follow');
+  const { data } = await rest(stack, viewer.token).from('follows').select('followee_phone').eq('follower_phone', viewer.phone).order('followee_phone');
+  expect(data).toEqual([asha.phone, ravi.phone].sort().map((phone) => ({ followee_phone: phone })));
+  expect(followReads).toHaveLength(1);
+});
+
 test('tapping Home again while on the feed scrolls to the top and reloads it', async ({ page, stack }) => {
   const ward = ownWard();
   const author = await createCitizen(uniquePhone(), 'Nitin Bose');
