@@ -63,6 +63,18 @@ async function openWardFeed(page: Page, stack: TestStack, ward: number, tab = 'N
 
 const card = (page: Page, trackingId: string) => page.locator('article.post-card', { hasText: trackingId });
 
+/** A viewer's ward feed of that many posts by one author, scrolled down past the first cards. */
+async function scrolledWardFeed(page: Page, stack: TestStack, posts: number): Promise<{ ward: number; author: Citizen }> {
+  const ward = ownWard();
+  const author = await createCitizen(uniquePhone(), 'Meera Joshi');
+  for (let i = 0; i < posts; i += 1) await postGenuine(stack, author, ward);
+  await openWardFeed(page, stack, ward);
+  await expect(page.locator('article.post-card')).toHaveCount(posts);
+  await page.locator('article.post-card').nth(posts - 2).scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => window.scrollY > 300);
+  return { ward, author };
+}
+
 async function secondViewer(browser: Browser, name: string): Promise<{ page: Page; citizen: Citizen; close: () => Promise<void> }> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -138,13 +150,7 @@ test('a like and a comment from a second browser reach the first without a reloa
 });
 
 test('leaving Home and coming back restores the posts and the scroll position; a pull reloads', async ({ page, stack }) => {
-  const ward = ownWard();
-  const author = await createCitizen(uniquePhone(), 'Meera Joshi');
-  for (let i = 0; i < 8; i += 1) await postGenuine(stack, author, ward);
-  await openWardFeed(page, stack, ward);
-  await expect(page.locator('article.post-card')).toHaveCount(8);
-  await page.locator('article.post-card').nth(5).scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => window.scrollY > 300);
+  const { ward, author } = await scrolledWardFeed(page, stack, 8);
   const scrolled = await page.evaluate(() => window.scrollY);
 
   let feedReads = 0;
@@ -323,13 +329,7 @@ test("a card's follow button follows its author, every card told by one read of 
 });
 
 test('tapping Home again while on the feed scrolls to the top and reloads it', async ({ page, stack }) => {
-  const ward = ownWard();
-  const author = await createCitizen(uniquePhone(), 'Nitin Bose');
-  for (let i = 0; i < 6; i += 1) await postGenuine(stack, author, ward);
-  await openWardFeed(page, stack, ward);
-  await expect(page.locator('article.post-card')).toHaveCount(6);
-  await page.locator('article.post-card').nth(4).scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => window.scrollY > 300);
+  const { ward, author } = await scrolledWardFeed(page, stack, 6);
   const fresh = await postGenuine(stack, author, ward);
   await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
