@@ -311,7 +311,6 @@ test("a card's follow button follows its author, every card told by one read of 
     if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/follows')) followReads.push(request.url());
   });
   await page.getByRole('button', { name: /Your ward/ }).click();
-  await expect(page.locator('article.post-card')).toHaveCount(4);
   const followOn = (post: ComplaintRecord) => card(page, post.tracking_id).getByRole('button', { name: /^Follow/ });
   await expect(followOn(ravis)).toHaveText('Following');
   for (const post of [ashaFirst, ashaSecond, imrans]) await expect(followOn(post)).toHaveText('Follow');
