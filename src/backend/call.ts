@@ -42,3 +42,15 @@ export async function callBackend<T>(
     return fallback;
   }
 }
+
+/**
+ * How many rows of the table hold the value in the column, counted by the backend without
+ * sending them. Like every count, 0 without a value or a backend and on any failure, unreported.
+ */
+export async function countRows(table: string, column: string, value: string): Promise<number> {
+  if (!value) return 0;
+  return callBackend<number>(null, 0, async (backend) => {
+    const { count, error } = await backend.from(table).select('*', { count: 'exact', head: true }).eq(column, value);
+    return { data: count, error };
+  });
+}

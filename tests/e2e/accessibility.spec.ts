@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import { test, expect, signInAs, uniquePhone } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { fileByRest } from './tracking-helpers';
@@ -28,13 +27,6 @@ const SCREENS = [
   'complaint',
 ];
 
-async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
-}
-
 for (const mode of MODES) {
   test(`every screen in ${mode.name}: no serious finding, one level-one heading, the page in its language`, async ({ page, stack }) => {
     const citizen = await signInAs(page, { phone: uniquePhone(), name: 'Asha Verma', consented: true });
@@ -50,7 +42,7 @@ for (const mode of MODES) {
       await expect(page.locator('.skeleton').first()).toHaveCount(0);
       await expect(page.locator('html')).toHaveAttribute('lang', mode.lang);
       const headings = await page.locator('h1').count();
-      const list = [...(headings === 1 ? [] : [`${headings} level-one headings`]), ...(await findings(page))];
+      const list = [...(headings === 1 ? [] : [`${headings} level-one headings`]), ...(await seriousViolations(page))];
       if (list.length > 0) found[screen] = list;
     }
     expect(found).toEqual({});

@@ -1,7 +1,8 @@
 import { test, expect, signInAs, rest, uniquePhone } from './support/fixtures';
 import { fileByRest } from './tracking-helpers';
 import { stubOutsideServices } from './support/outsideServices';
-import { expectNoSeriousViolations, LOOKS, showIn } from './city-accessibility';
+import { expectAccessible } from './support/axe';
+import { LOOKS, showIn } from './support/looks';
 
 const FORECAST = { current: { temperature_2m: 31.5, apparent_temperature: 34.2, relative_humidity_2m: 48, wind_speed_10m: 11.6, weather_code: 2 } };
 const AIR = { current: { us_aqi: 100.4, pm2_5: 35.6, pm10: 80.2, nitrogen_dioxide: 12 } };
@@ -141,6 +142,6 @@ test('the city screen has no serious accessibility fault in either language or t
     await page.locator('#parshad-ward').selectOption('5');
     await expect(page.locator('.parshad-card')).toBeVisible();
     await expect(page.getByTestId('pulse-aqi')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
   }
 });

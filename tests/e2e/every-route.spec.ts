@@ -1,9 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Lang } from '../../src/i18n/dictionary';
 import * as operations from '../../server/admin/operations';
 import { readFileSync } from 'node:fs';
 import { translate } from '../../src/i18n/texts';
-import type { Lang } from '../../src/i18n/dictionary';
+import { seriousViolations } from './support/axe';
+import { LOOKS, openEveryPageIn } from './support/looks';
 import { test, expect, rest, signInAs, createCitizen, uniquePhone, type Admin, type TestStack } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { headingLevels, latinWordsLeft, outlineFaults, screenTexts, smallTapTargets, type LatinAllowance } from './support/screenScan';
@@ -40,13 +41,6 @@ const ALLOWANCE: LatinAllowance = {
   words: new Set([...BRANDS, ...TOKENS, ...nameWords(Object.values(councillorNames))]),
   patterns: [/RVL-W\d{2,}-\d{4}-\d{4}/, /https?:\/\/\S+/, /[\w.+-]+@[\w-]+(\.[\w-]+)+/, /(www\.)?[\w-]+\.(com|in|org)\b\S*/, /[\w-]+\.(jpe?g|png|webp|mp4|webm)\b/, /\b\d+[-/]?[A-Za-z]\b/, /\d+(\.\d+)?\s?(km\/h|µg\/m³|°C|°N|°E|%|[mhds]\b|MB\b|km\b)/, /PM\s?\d+(\.\d+)?/],
 };
-
-const LOOKS = [
-  { lang: 'en', theme: 'light' },
-  { lang: 'en', theme: 'dark' },
-  { lang: 'hi', theme: 'light' },
-  { lang: 'hi', theme: 'dark' },
-] as const satisfies readonly { lang: Lang; theme: 'light' | 'dark' }[];
 
 // The controls a thumb hits most: the bottom bar, a post's actions, every button of the wizard, the map's zoom.
 const TAP_TARGETS = '.bottom-nav button, .bottom-nav a, .post-card__actions button, .post-card__actions a, .wizard button, .leaflet-control-zoom a';
@@ -114,10 +108,7 @@ async function citizenWords(stack: TestStack): Promise<string[]> {
  */
 async function checkScreen(page: Page, { lang, stack }: Viewer, screen: string, faults: Record<string, string[]>, { layer = false } = {}): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  const found = await seriousViolations(page);
   if (!layer) found.push(...outlineFaults(await headingLevels(page)));
   found.push(...(await smallTapTargets(page, TAP_TARGETS)).map((target) => `small tap target ${target}`));
   if (lang === 'hi') {
@@ -170,10 +161,7 @@ for (const look of LOOKS) {
   test(`every route in ${look.lang === 'hi' ? 'Hindi' : 'English'}, ${look.theme} theme`, async ({ page, stack, admin, mediaScript }) => {
     test.setTimeout(240_000);
     const viewer: Viewer = { lang: look.lang, stack };
-    await page.addInitScript(({ lang, theme }) => {
-      localStorage.setItem('velorandi_lang', lang);
-      localStorage.setItem('velorandi_theme', theme);
-    }, look);
+    await openEveryPageIn(page, look);
     await stubOutsideServices(page, { address: () => 'एमजी रोड, ओलवानी' });
     const fontRequests: string[] = [];
     page.on('request', (request) => {
@@ -218,10 +206,7 @@ for (const look of LOOKS) {
 
   test(`signed out in ${look.lang === 'hi' ? 'Hindi' : 'English'}, ${look.theme} theme: the sign-in cards and the sign-in dialog`, async ({ page, stack }) => {
     const viewer: Viewer = { lang: look.lang, stack };
-    await page.addInitScript(({ lang, theme }) => {
-      localStorage.setItem('velorandi_lang', lang);
-      localStorage.setItem('velorandi_theme', theme);
-    }, look);
+    await openEveryPageIn(page, look);
     await stubOutsideServices(page);
     const faults: Record<string, string[]> = {};
     for (const [screen, path] of [['my complaints', '/dashboard/complaints'], ['profile', '/dashboard/profile'], ['notifications', '/dashboard/notifications'], ['file', '/dashboard/file']]) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import AxeBuilder from '@axe-core/playwright';
 import { signJwt } from '../../server/auth/jwt';
 import { readSettings } from '../../server/settings';
+import { expectAccessible } from './support/axe';
 import { createCitizen, expect, test, uniquePhone } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { fileByRest } from './tracking-helpers';
@@ -42,6 +42,5 @@ test('an expired session that cannot be renewed ends in a clean sign-out, the pu
   expect(await page.evaluate(() => localStorage.getItem('velorandi_lang'))).toBe('en');
   // The dialog's WhatsApp button (white on WhatsApp green) is the sign-in screen's own
   // contrast question, reported there; this test judges the rest of the page.
-  const axe = await new AxeBuilder({ page }).exclude('.otp__whatsapp').analyze();
-  expect(axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))).toEqual([]);
+  await expectAccessible(page, { exclude: '.otp__whatsapp' });
 });

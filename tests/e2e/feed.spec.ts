@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { setVerification } from '../../server/admin/operations';
 import type { ComplaintRecord } from '../../src/backend/records';
 import { makeTrackingId } from '../../src/complaints/record/trackingId';
 import { test, expect, rest, createCitizen, signInAs, uniquePhone, type Citizen, type TestStack } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 import { stubOutsideServices } from './support/outsideServices';
 
 // The community feed on the home tab, driven as citizens use it against the local stack.
@@ -63,9 +63,16 @@ async function openWardFeed(page: Page, stack: TestStack, ward: number, tab = 'N
 
 const card = (page: Page, trackingId: string) => page.locator('article.post-card', { hasText: trackingId });
 
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([]);
+/** A viewer's ward feed of that many posts by one author, scrolled down past the first cards. */
+async function scrolledWardFeed(page: Page, stack: TestStack, posts: number): Promise<{ ward: number; author: Citizen }> {
+  const ward = ownWard();
+  const author = await createCitizen(uniquePhone(), 'Meera Joshi');
+  for (let i = 0; i < posts; i += 1) await postGenuine(stack, author, ward);
+  await openWardFeed(page, stack, ward);
+  await expect(page.locator('article.post-card')).toHaveCount(posts);
+  await page.locator('article.post-card').nth(posts - 2).scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => window.scrollY > 300);
+  return { ward, author };
 }
 
 async function secondViewer(browser: Browser, name: string): Promise<{ page: Page; citizen: Citizen; close: () => Promise<void> }> {
@@ -143,13 +150,7 @@ test('a like and a comment from a second browser reach the first without a reloa
 });
 
 test('leaving Home and coming back restores the posts and the scroll position; a pull reloads', async ({ page, stack }) => {
-  const ward = ownWard();
-  const author = await createCitizen(uniquePhone(), 'Meera Joshi');
-  for (let i = 0; i < 8; i += 1) await postGenuine(stack, author, ward);
-  await openWardFeed(page, stack, ward);
-  await expect(page.locator('article.post-card')).toHaveCount(8);
-  await page.locator('article.post-card').nth(5).scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => window.scrollY > 300);
+  const { ward, author } = await scrolledWardFeed(page, stack, 8);
   const scrolled = await page.evaluate(() => window.scrollY);
 
   let feedReads = 0;
@@ -294,14 +295,40 @@ test('following a complaint from its detail screen', async ({ page, stack }) => 
   await expectAccessible(page);
 });
 
-test('tapping Home again while on the feed scrolls to the top and reloads it', async ({ page, stack }) => {
+test("a card's follow button follows its author, every card told by one read of the viewer's follows", async ({ page, stack }) => {
   const ward = ownWard();
-  const author = await createCitizen(uniquePhone(), 'Nitin Bose');
-  for (let i = 0; i < 6; i += 1) await postGenuine(stack, author, ward);
-  await openWardFeed(page, stack, ward);
-  await expect(page.locator('article.post-card')).toHaveCount(6);
-  await page.locator('article.post-card').nth(4).scrollIntoViewIfNeeded();
-  await page.waitForFunction(() => window.scrollY > 300);
+  const [asha, ravi, imran] = await Promise.all(['Asha Verma', 'Ravi Kumar', 'Imran Khan'].map((name) => createCitizen(uniquePhone(), name)));
+  const [ashaFirst, ashaSecond, ravis, imrans] = [await postGenuine(stack, asha, ward), await postGenuine(stack, asha, ward), await postGenuine(stack, ravi, ward), await postGenuine(stack, imran, ward)];
+  await stubOutsideServices(page);
+  const viewer = await signInAs(page, { phone: uniquePhone(), name: 'Kavita Rao' });
+  await liveIn(stack, viewer, ward);
+  await rest(stack, viewer.token).from('follows').insert({ follower_phone: viewer.phone, followee_phone: ravi.phone }).throwOnError();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Newest', exact: true }).click();
+  await expect(page.locator('article.post-card').first()).toBeVisible();
+  const followReads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/follows')) followReads.push(request.url());
+  });
+  await page.getByRole('button', { name: /Your ward/ }).click();
+  const followOn = (post: ComplaintRecord) => card(page, post.tracking_id).getByRole('button', { name: /^Follow/ });
+  await expect(followOn(ravis)).toHaveText('Following');
+  for (const post of [ashaFirst, ashaSecond, imrans]) await expect(followOn(post)).toHaveText('Follow');
+  await page.waitForLoadState('networkidle');
+  expect(followReads).toHaveLength(1);
+  await expectAccessible(page);
+
+  await followOn(ashaFirst).click();
+  // Both of her cards say so at once.
+  for (const post of [ashaFirst, ashaSecond]) await expect(followOn(post)).toHaveText('Following');
+  await expect(followOn(imrans)).toHaveText('Follow');
+  const { data } = await rest(stack, viewer.token).from('follows').select('followee_phone').eq('follower_phone', viewer.phone).order('followee_phone');
+  expect(data).toEqual([asha.phone, ravi.phone].sort().map((phone) => ({ followee_phone: phone })));
+  expect(followReads).toHaveLength(1);
+});
+
+test('tapping Home again while on the feed scrolls to the top and reloads it', async ({ page, stack }) => {
+  const { ward, author } = await scrolledWardFeed(page, stack, 6);
   const fresh = await postGenuine(stack, author, ward);
   await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);

@@ -2,7 +2,7 @@ import { setVerification } from '../../server/admin/operations';
 import type { ComplaintRecord } from '../../src/backend/records';
 import { makeTrackingId } from '../../src/complaints/record/trackingId';
 import { expectAccessible } from './support/axe';
-import { LOOKS, showIn } from './city-accessibility';
+import { LOOKS, showIn } from './support/looks';
 import { test, expect, rest, createCitizen, signInAs, uniquePhone, type TestStack } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { fillUpToReview } from './filing-wizard';

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 
@@ -23,8 +23,7 @@ test('the home screen, a complaint and the map run inside the content policy', a
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(response?.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin');
   await expect(page.getByRole('navigation').first()).toBeVisible();
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''))).toEqual([]);
+  await expectAccessible(page);
   await page.goto('/dashboard/c/RVL-W07-2026-0042');
   await page.goto('/__test/location-picker');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { test, expect, rest, signInAs, uniquePhone } from './support/fixtures';
-import { expectAccessible, publisher } from './notifications-support';
+import { expectAccessible } from './support/axe';
+import { publisher } from './notifications-support';
 
 // Alerts and banners above the home posts, as the operators publish them. The home
 // screen shows them through the same component the test page holds here.

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import * as operations from '../../server/admin/operations';
-import { expect, rest, type TestStack } from './support/fixtures';
+import { rest, type TestStack } from './support/fixtures';
 
 // Shared steps of the notifications browser tests.
 
@@ -45,10 +44,3 @@ export function channelJoined(page: Page, topic: string): Promise<void> {
 }
 
 export const bellBadge = (page: Page) => page.getByRole('button', { name: 'Notifications' }).locator('.icon-button__badge');
-
-/** No serious or critical accessibility violation on what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(severe.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}

@@ -2,7 +2,8 @@ import { test, expect, rest, signInAs, uniquePhone } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { createGate } from './support/waiting';
 import { fileByRest } from './tracking-helpers';
-import { bellBadge, channelJoined, expectAccessible, notifyCitizen } from './notifications-support';
+import { expectAccessible } from './support/axe';
+import { bellBadge, channelJoined, notifyCitizen } from './notifications-support';
 
 // The notifications a citizen gets, live in the frame and listed on their screen, against
 // the real local stack; the operators act through their own commands.

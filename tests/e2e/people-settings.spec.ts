@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectAccessible } from './support/axe';
 import { test, expect, rest, signInAs, uniquePhone } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 
@@ -17,8 +17,7 @@ test('profile editing saves name, ward, address and privacy, and the uploaded pi
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
   await section.locator('input[type=file]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(section.locator('.profile-edit__camera')).toHaveText('📷');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? '')).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
   await section.getByRole('button', { name: 'Save profile' }).click();
   await expect(section.getByRole('button', { name: 'Saved ✓' })).toBeVisible();
   await expect(section.getByRole('button', { name: 'Save profile' })).toBeVisible({ timeout: 3000 });

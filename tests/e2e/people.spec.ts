@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import * as operations from '../../server/admin/operations';
+import { expectAccessible } from './support/axe';
 import { test, expect, rest, signInAs, createCitizen, uniquePhone, type Citizen, type TestStack } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { fileByRest } from './tracking-helpers';
@@ -8,12 +8,6 @@ import { fileByRest } from './tracking-helpers';
 // Citizens finding, following and comparing each other: profiles, follows with their
 // notification, private accounts, the search overlay and the leaderboards, each against
 // the local stack as a person would use them.
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** A name no other test uses, in letters only, so a search for it finds this citizen alone. */
 function uniqueName(first: string): string {

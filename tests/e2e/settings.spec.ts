@@ -3,7 +3,8 @@ import { makeTrackingId } from '../../src/complaints/record/trackingId';
 import { test, expect, signInAs, uniquePhone, type TestStack } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { openSignIn } from './support/signInDialog';
-import { expectNoSeriousViolations, LOOKS, showIn } from './city-accessibility';
+import { expectAccessible } from './support/axe';
+import { LOOKS, showIn } from './support/looks';
 import { deviceCopy, fileByRest, keepOnDevice } from './tracking-helpers';
 
 async function pageTheme(page: Page) {
@@ -77,7 +78,7 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Allow', description: 'Location' }).click();
     await expect(page.getByText('Requested ✓')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Allow' })).toHaveCount(2);
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
   });
 
   test('has no serious accessibility fault in either language or theme', async ({ page }) => {
@@ -86,7 +87,7 @@ test.describe('signed in', () => {
     for (const look of LOOKS) {
       await showIn(page, look);
       await expect(page.locator('.settings-logout')).toBeVisible();
-      await expectNoSeriousViolations(page);
+      await expectAccessible(page);
     }
   });
 });

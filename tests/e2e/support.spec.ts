@@ -1,5 +1,6 @@
 import { test, expect, rest } from './support/fixtures';
-import { expectNoSeriousViolations, LOOKS, showIn } from './city-accessibility';
+import { expectAccessible } from './support/axe';
+import { LOOKS, showIn } from './support/looks';
 
 // The test stack's backend starts without a site_settings row, so the page shows its
 // built-in content; the last test writes the row as the administrators would, and takes
@@ -39,7 +40,7 @@ test('the support page reads in Hindi, built-in tips included, without serious a
     await showIn(page, look);
     await expect(page.locator('.support-tips li')).toHaveCount(3);
     if (look.lang === 'hi') await expect(page.getByText('कभी भी ट्रैक करें')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectAccessible(page);
   }
 });
 

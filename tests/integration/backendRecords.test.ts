@@ -5,20 +5,13 @@ import type { BackendClient } from '../../src/backend/client';
 import type { ChangePayload } from '../../src/backend/realtime';
 import type { ComplaintRecord, NotificationRow } from '../../src/backend/records';
 import { startAppBackend, type AppBackend } from './support/backendHarness';
+import { waitFor } from './support/waiting';
 
 // The reads and writes the app makes on each backend record, through the app's own
 // client (REST, realtime and storage packages) against the real local server.
 
 const OWNER = '9876500051';
 const NEIGHBOUR = '9876500052';
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 5000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe.each(DATABASE_KINDS)('backend records on %s', (kind) => {
   let world: AppBackend;

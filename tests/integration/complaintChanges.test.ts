@@ -4,6 +4,7 @@ import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
 import type { BackendClient } from '../../src/backend/client';
 import type { ChangePayload } from '../../src/backend/realtime';
 import { startAppBackend, type AppBackend } from './support/backendHarness';
+import { waitFor } from './support/waiting';
 
 // A complaint's status log and its row announce their changes live, through the app's
 // own realtime client against the real local server; a complaint's personal columns reach
@@ -11,14 +12,6 @@ import { startAppBackend, type AppBackend } from './support/backendHarness';
 
 const OWNER = '9876500071';
 const NEIGHBOUR = '9876500072';
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 5000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe.each(DATABASE_KINDS)('complaint changes on %s', (kind) => {
   let world: AppBackend;

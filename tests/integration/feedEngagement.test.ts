@@ -3,6 +3,7 @@ import { insertComplaint, insertProfile, insertRow } from '../../server/backend/
 import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
 import type { ComplaintRecord } from '../../src/backend/records';
 import { startAppBackend, type AppBackend } from './support/backendHarness';
+import { waitFor } from './support/waiting';
 
 // The feed's engagement reads and writes through the app's own modules against the real
 // local server: counts made by the backend, realtime narrowed to the shown posts, and the
@@ -11,14 +12,6 @@ import { startAppBackend, type AppBackend } from './support/backendHarness';
 const OWNER = '9876500061';
 const VIEWER = '9876500062';
 const OTHER = '9876500063';
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 5000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe.each(DATABASE_KINDS)('feed engagement on %s', (kind) => {
   let world: AppBackend;

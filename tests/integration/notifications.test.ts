@@ -4,6 +4,7 @@ import { DATABASE_KINDS } from '../../server/backend/testing/testDatabase';
 import type { BackendClient } from '../../src/backend/client';
 import type { NotificationRow } from '../../src/backend/records';
 import { startAppBackend, watchWarnings, type AppBackend } from './support/backendHarness';
+import { waitFor } from './support/waiting';
 
 // The notifications, device-token and diagnostics operations of the app against the real
 // local server, with a second citizen and an anonymous caller trying what they must not.
@@ -15,14 +16,6 @@ interface Modules {
   notifications: typeof import('../../src/notifications/data/notificationsData');
   status: typeof import('../../src/notifications/data/statusItems');
   tokens: typeof import('../../src/device/deviceTokens');
-}
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > 5000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 describe.each(DATABASE_KINDS)('notifications on %s', (kind) => {

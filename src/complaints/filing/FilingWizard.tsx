@@ -198,19 +198,26 @@ export function FilingWizard() {
     [alive, setMedia, phoneKey],
   );
 
-  // A picked "photo" the browser cannot open leaves the form with a message saying so.
-  const refuseFile = useCallback(
-    (id: string, name: string) => {
-      if (!alive.current) return;
+  /** Takes a file off the form and out of the draft; false when it was no longer there. */
+  const removeFile = useCallback(
+    (id: string): boolean => {
       const entry = mediaRef.current.find((item) => item.id === id);
-      if (!entry) return;
+      if (!entry) return false;
       URL.revokeObjectURL(entry.url);
       previews.current.delete(entry.url);
       setMedia(mediaRef.current.filter((item) => item.id !== id));
       void dropDraftFile(phoneKey, id);
-      setError({ key: 'wizard.step2.notAnImage', params: { name } });
+      return true;
     },
-    [alive, setMedia, phoneKey],
+    [setMedia, phoneKey],
+  );
+
+  // A picked "photo" the browser cannot open leaves the form with a message saying so.
+  const refuseFile = useCallback(
+    (id: string, name: string) => {
+      if (alive.current && removeFile(id)) setError({ key: 'wizard.step2.notAnImage', params: { name } });
+    },
+    [alive, removeFile],
   );
 
   const addFiles = useCallback(
@@ -242,15 +249,6 @@ export function FilingWizard() {
     },
     [alive, finishOptimising, refuseFile, setMedia, phoneKey],
   );
-
-  const removeFile = (id: string) => {
-    const entry = mediaRef.current.find((item) => item.id === id);
-    if (!entry) return;
-    URL.revokeObjectURL(entry.url);
-    previews.current.delete(entry.url);
-    setMedia(mediaRef.current.filter((item) => item.id !== id));
-    void dropDraftFile(phoneKey, id);
-  };
 
   const changeLocation = (value: LocationValue) => {
     setForm((current) => ({ ...current, location: value, ward: value.wardName || '' }));

@@ -1,5 +1,4 @@
-import { callBackend, UNIQUE_VIOLATION } from '../../backend/call';
-import { getBackend } from '../../backend/client';
+import { callBackend, countRows, UNIQUE_VIOLATION } from '../../backend/call';
 import { toPhoneKey } from '../../backend/phoneKey';
 
 // Following a complaint's progress; one row per follower and complaint.
@@ -33,13 +32,6 @@ export async function unfollowComplaint(phone: string | null | undefined, tracki
 }
 
 /** How many citizens follow the complaint; 0 when unknown. */
-export async function countComplaintFollowers(trackingId: string): Promise<number> {
-  const backend = getBackend();
-  if (!backend || !trackingId) return 0;
-  try {
-    const { count, error } = await backend.from('complaint_follows').select('*', { count: 'exact', head: true }).eq('tracking_id', trackingId);
-    return error ? 0 : (count ?? 0);
-  } catch {
-    return 0;
-  }
+export function countComplaintFollowers(trackingId: string): Promise<number> {
+  return countRows('complaint_follows', 'tracking_id', trackingId);
 }

@@ -1,5 +1,4 @@
-import { callBackend } from '../../backend/call';
-import { getBackend } from '../../backend/client';
+import { callBackend, countRows } from '../../backend/call';
 import type { ShareChannel } from '../../backend/records';
 import { fetchEngagementCounts, type ShareCounts } from './engagement';
 
@@ -10,15 +9,8 @@ export async function recordShare(trackingId: string, phone: string | null | und
 }
 
 /** How often one complaint was shared; 0 when unknown. */
-export async function fetchShareCount(trackingId: string): Promise<number> {
-  const backend = getBackend();
-  if (!backend || !trackingId) return 0;
-  try {
-    const { count, error } = await backend.from('complaint_shares').select('*', { count: 'exact', head: true }).eq('tracking_id', trackingId);
-    return error ? 0 : (count ?? 0);
-  } catch {
-    return 0;
-  }
+export function fetchShareCount(trackingId: string): Promise<number> {
+  return countRows('complaint_shares', 'tracking_id', trackingId);
 }
 
 /** Share counts of many complaints, counted by the backend. */

@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearViewState, getViewState, setViewState } from '../../base/viewState';
 import type { ComplaintRecord } from '../../backend/records';
 import { makeComplaint } from '../../complaints/record/complaintFixture';
 import { LanguageProvider } from '../../i18n/LanguageContext';
+import { followUser, isFollowing } from '../../people/follows/follows';
 import { SessionContext, type SessionState } from '../../session/SessionContext';
 import { emptySnapshot } from '../data/engagement';
 import type { FeedTab } from '../data/feedPage';
@@ -16,14 +17,15 @@ vi.mock('./feedBatch', () => ({ FEED_PAGE_SIZE: 15, loadFeedBatch: vi.fn() }));
 vi.mock('../data/seenPosts', () => ({ markSeen: vi.fn(async () => undefined) }));
 vi.mock('../data/subscribeEngagement', () => ({ subscribeEngagement: () => () => undefined }));
 vi.mock('../share/ShareButton', () => ({ ShareButton: () => null }));
+vi.mock('../../people/follows/follows', () => ({ isFollowing: vi.fn(async () => false), followUser: vi.fn(async () => true), unfollowUser: vi.fn(async () => true) }));
 const load = vi.mocked(loadFeedBatch);
 
 function posts(prefix: string, n: number): ComplaintRecord[] {
   return Array.from({ length: n }, (_, i) => makeComplaint({ tracking_id: `${prefix}-${i}`, issue_title: `${prefix} ${i}`, issue_types: [], description: '' }));
 }
 
-function batch(list: ComplaintRecord[], rows = list.length): FeedBatch {
-  return { rows, posts: list, authors: {}, engagement: emptySnapshot() };
+function batch(list: ComplaintRecord[], rows = list.length, following: string[] = []): FeedBatch {
+  return { rows, posts: list, authors: {}, engagement: emptySnapshot(), following };
 }
 
 /** A load that answers only when told to. */
@@ -47,7 +49,7 @@ class Watcher {
 function renderList(tab: FeedTab, phone: string | null = '9876500001') {
   const view = (current: FeedTab) => (
     <LanguageProvider>
-      <SessionContext.Provider value={{ phone, profile: {}, requireAuth: vi.fn() } as unknown as SessionState}>
+      <SessionContext.Provider value={{ phone, profile: {}, requireAuth: (run?: (me: string, name: string) => void) => phone && run?.(phone, 'Kavita Rao') } as unknown as SessionState}>
         <MemoryRouter>
           <FeedList wardNo={7} phone={phone} tab={current} onRefreshReady={() => undefined} />
         </MemoryRouter>
@@ -114,6 +116,19 @@ describe('FeedList', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("tells each card's follow button from the page's one read of the follows, and a follow on one card shows on every card of that author", async () => {
+    const by = (phone: string, prefix: string, n: number) => posts(prefix, n).map((post) => ({ ...post, phone }));
+    load.mockResolvedValue(batch([...by('9876500011', 'asha', 2), ...by('9876500012', 'ravi', 1)], 3, ['9876500012']));
+    renderList('newest');
+    await screen.findByText('ravi 0');
+    const followOf = (title: string) => within(screen.getByRole('article', { name: title })).getByRole('button', { name: /^Follow/ });
+    expect(['asha 0', 'asha 1', 'ravi 0'].map((title) => followOf(title).textContent)).toEqual(['Follow', 'Follow', 'Following']);
+    fireEvent.click(followOf('asha 0'));
+    await waitFor(() => expect(followOf('asha 1').textContent).toBe('Following'));
+    expect(followUser).toHaveBeenCalledWith('9876500001', '9876500011', 'Kavita Rao');
+    expect(isFollowing).not.toHaveBeenCalled();
   });
 
   it('comes back from the parked list of the same tab and viewer without a request', async () => {

@@ -25,6 +25,7 @@ interface CachedFeed {
   posts: ComplaintRecord[];
   authors: AuthorMap;
   eng: EngagementSnapshot;
+  following: string[];
   offset: number;
   done: boolean;
   scrollY?: number;
@@ -55,6 +56,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   const [posts, setPosts] = useState<ComplaintRecord[]>(restored?.posts ?? []);
   const [authors, setAuthors] = useState<AuthorMap>(restored?.authors ?? {});
   const [engagement, setEngagement] = useState<EngagementSnapshot>(restored?.eng ?? emptySnapshot());
+  const [following, setFollowing] = useState<string[]>(restored?.following ?? []);
   const [loading, setLoading] = useState(!restored);
   const [loadingMore, setLoadingMore] = useState(false);
   const [done, setDone] = useState(restored?.done ?? false);
@@ -65,6 +67,10 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   const skipFirstLoad = useRef(restored !== null);
   const sentinel = useRef<HTMLDivElement>(null);
   const actions = usePostActions(engagement, setEngagement, setPosts, posts);
+  // A follow from one card shows on every card of that author.
+  const onFollowChange = useCallback((author: string, now: boolean) => {
+    setFollowing((keys) => [...keys.filter((key) => key !== author), ...(now ? [author] : [])]);
+  }, []);
 
   const hasWard = wardNo != null;
   const effectiveScope: FeedScope = scope === 'ward' && hasWard ? 'ward' : 'olvani';
@@ -93,10 +99,12 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
         setPosts(batch.posts);
         setAuthors(batch.authors);
         setEngagement(batch.engagement);
+        setFollowing(batch.following);
       } else {
         setPosts((shown) => appendPosts(shown, batch.posts));
         setAuthors((shown) => ({ ...shown, ...batch.authors }));
         setEngagement((shown) => mergeSnapshots(shown, batch.engagement));
+        setFollowing(batch.following);
       }
       setLoading(false);
       setLoadingMore(false);
@@ -122,9 +130,9 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   useEffect(() => {
     if (loading) return;
     const scrollY = getViewState(VIEW_KEYS.homeFeed)?.scrollY;
-    const entry: CachedFeed = { tab, scope, posts, authors, eng: engagement, offset: offset.current, done, scrollY: typeof scrollY === 'number' ? scrollY : 0, viewer: phone };
+    const entry: CachedFeed = { tab, scope, posts, authors, eng: engagement, following, offset: offset.current, done, scrollY: typeof scrollY === 'number' ? scrollY : 0, viewer: phone };
     setViewState(VIEW_KEYS.homeFeed, entry as unknown as Record<string, unknown>);
-  }, [tab, scope, posts, authors, engagement, done, loading, phone]);
+  }, [tab, scope, posts, authors, engagement, following, done, loading, phone]);
 
   useEffect(() => {
     if (tab !== 'forYou' || !phone || posts.length === 0) return;
@@ -186,7 +194,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
         </div>
       ) : (
         <>
-          <PostCards posts={posts} authors={authors} engagement={engagement} viewerPhone={phone} actions={actions} />
+          <PostCards posts={posts} authors={authors} engagement={engagement} viewerPhone={phone} actions={actions} follows={{ following, onChange: onFollowChange }} />
           {!done && (
             <div ref={sentinel} className="feed-sentinel">
               {loadingMore && <Spinner size={28} />}

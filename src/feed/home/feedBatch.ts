@@ -23,27 +23,29 @@ export interface FeedBatch {
   posts: ComplaintRecord[];
   authors: AuthorMap;
   engagement: EngagementSnapshot;
+  /** Keys of the citizens the viewer follows, read once for the page: every card's follow button is told from it. */
+  following: string[];
 }
 
 /**
- * One page of the feed in the tab's order, with what its cards need: authors and
- * engagement, and for the ranked tabs the share counts, follows and seen marks. Each
+ * One page of the feed in the tab's order, with what its cards need: authors, engagement
+ * and the viewer's follows, and for the ranked tabs the share counts and seen marks. Each
  * lookup is one batched request; those that do not depend on each other run together.
  */
 export async function loadFeedBatch({ tab, scope, wardNo, offset, phone }: FeedBatchRequest): Promise<FeedBatch> {
   const page = await fetchFeedPage({ scope, wardNo, limit: FEED_PAGE_SIZE, offset, tab });
-  if (page.length === 0) return { rows: 0, posts: [], authors: {}, engagement: { likes: {}, liked: {}, comments: {} } };
+  if (page.length === 0) return { rows: 0, posts: [], authors: {}, engagement: { likes: {}, liked: {}, comments: {} }, following: [] };
   const ids = page.map((post) => post.tracking_id);
   const signedIn = toPhoneKey(phone) !== '';
   const [authors, { engagement, shares }, following, seen] = await Promise.all([
     fetchAuthorProfiles(page.map((post) => post.phone)),
     fetchEngagementWithShares(ids, phone),
-    signedIn && (tab === 'forYou' || tab === 'following') ? getFollowingPhones(phone).then((phones) => new Set(phones)) : Promise.resolve(new Set<string>()),
+    signedIn ? getFollowingPhones(phone).then((phones) => new Set(phones)) : Promise.resolve(new Set<string>()),
     signedIn && tab === 'forYou' ? fetchSeenMap(phone, ids) : Promise.resolve({}),
   ]);
   let posts: ComplaintRecord[] = page;
   if (tab === 'following' && signedIn) posts = page.filter((post) => following.has(toPhoneKey(post.phone)));
   else if (tab === 'popular') posts = rankPopular(page, undefined, engagement, shares);
   else if (tab === 'forYou') posts = rankForYou(page, { snapshot: engagement, shares, following, wardNo, seen });
-  return { rows: page.length, posts, authors, engagement };
+  return { rows: page.length, posts, authors, engagement, following: [...following] };
 }

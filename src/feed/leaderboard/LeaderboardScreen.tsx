@@ -21,6 +21,7 @@ import {
 } from './leaderboardData';
 import { RankMedal } from './RankMedal';
 import { useOnceLoader } from './useOnceLoader';
+import '../../ui/listRow.css';
 import './leaderboard.css';
 
 const SHOWN = 50;
@@ -30,9 +31,9 @@ const loadMlas = () => fetchMlaLeaderboard(SHOWN);
 
 function PlaceholderRows() {
   return (
-    <ul className="leaderboard__list" aria-hidden="true">
+    <ul className="row-list" aria-hidden="true">
       {Array.from({ length: 5 }, (_, index) => (
-        <li key={index} className="leader-row">
+        <li key={index} className="list-row">
           <SkeletonBlock width={28} height={20} />
           <SkeletonBlock width={40} height={40} round />
           <SkeletonBlock width="50%" height={14} />
@@ -60,13 +61,13 @@ function CitizenList({ leaders }: { leaders: CitizenLeader[] }) {
   const { t } = useLanguage();
   const navigate = useNavigate();
   return (
-    <ol className="leaderboard__list">
+    <ol className="row-list">
       {leaders.map((leader, index) => (
         <li key={leader.phone}>
-          <button type="button" className="leader-row leader-row--button" onClick={() => navigate(`/dashboard/u/${leader.phone}`)}>
+          <button type="button" className="list-row" onClick={() => navigate(`/dashboard/u/${leader.phone}`)}>
             <RankMedal position={index + 1} />
             <LeaderAvatar url={leader.avatar_url} name={leader.name} />
-            <span className="leader-row__text">
+            <span className="list-row__text">
               <span className="leader-row__name">
                 <DisplayName name={leader.name} fallback={t('leaderboard.anonymousCitizen')} />
               </span>
@@ -82,12 +83,12 @@ function CitizenList({ leaders }: { leaders: CitizenLeader[] }) {
 function ParshadList({ leaders }: { leaders: ParshadLeader[] }) {
   const { t } = useLanguage();
   return (
-    <ol className="leaderboard__list">
+    <ol className="row-list">
       {leaders.map((leader, index) => (
-        <li key={leader.id} className="leader-row">
+        <li key={leader.id} className="list-row">
           <RankMedal position={index + 1} />
           <LeaderAvatar url={leader.photo_url} name={leader.name} />
-          <span className="leader-row__text">
+          <span className="list-row__text">
             <span className="leader-row__name">
               <DisplayName name={leader.name} fallback={t('leaderboard.wardName', { n: leader.ward_no })} />
             </span>
@@ -121,12 +122,12 @@ export function LeaderboardScreen({ headingLevel = 1 }: { headingLevel?: 1 | 2 }
   else if (tab === 'parshad') body = <ParshadList leaders={parshads ?? []} />;
   else
     body = (
-      <ol className="leaderboard__list">
+      <ol className="row-list">
         {(mlas ?? []).map((mla, index) => (
-          <li key={mla.id} className="leader-row">
+          <li key={mla.id} className="list-row">
             <RankMedal position={index + 1} />
             <LeaderAvatar url={mla.photo_url} name={mla.name} />
-            <span className="leader-row__text">
+            <span className="list-row__text">
               <span className="leader-row__name">
                 <DisplayName name={mla.name} fallback="" />
               </span>

@@ -6,6 +6,7 @@ import { DisplayName } from '../../i18n/names/DisplayName';
 import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { fetchParshadLeaderboard, type ParshadLeader } from './leaderboardData';
+import '../../ui/listRow.css';
 import './leaderboard.css';
 
 const TOP = 10;
@@ -40,7 +41,7 @@ export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderb
   let body;
   if (rows === null) {
     body = (
-      <ul className="parshad-board__list" aria-hidden="true">
+      <ul className="row-list" aria-hidden="true">
         {Array.from({ length: 4 }, (_, index) => (
           <li key={index} className="parshad-board__row">
             <SkeletonBlock width={28} height={28} round />
@@ -53,7 +54,7 @@ export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderb
     body = <p className="parshad-board__empty">{t('leaderboard.emptyRatings')}</p>;
   } else {
     body = (
-      <ol className="parshad-board__list">
+      <ol className="row-list">
         {rows.slice(0, TOP).map((leader, index) => {
           const own = activeWard != null && leader.ward_no === activeWard;
           return (
@@ -66,7 +67,7 @@ export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderb
                   🧑‍💼
                 </span>
               )}
-              <span className="leader-row__text">
+              <span className="list-row__text">
                 <span className="leader-row__name">
                   <DisplayName name={leader.name} fallback={t('leaderboard.wardParshadFallback', { n: leader.ward_no })} />
                   {own && <span className="parshad-board__own"> {t('leaderboard.yourWard')}</span>}

@@ -14,6 +14,7 @@ import { DisplayName } from '../../i18n/names/DisplayName';
 import { nameInitial } from '../../i18n/names/displayName';
 import { formatRelativeTimeShort } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
+import { FollowButton } from '../../people/follows/FollowButton';
 import { threadCommentCount, type CommentThread } from '../data/commentRules';
 import type { Author } from '../data/feedPage';
 import { MediaCarousel } from '../media/MediaCarousel';
@@ -31,6 +32,8 @@ export interface PostCardProps {
   supported: boolean;
   viewerPhone: string | null;
   actions: PostActions;
+  /** Whether the viewer follows the author, as the list knows it; absent, the card has no follow button. */
+  follow?: { following: boolean; onChange: (following: boolean) => void };
 }
 
 function PlaceLine({ post }: { post: ComplaintRecord }) {
@@ -45,7 +48,7 @@ function PlaceLine({ post }: { post: ComplaintRecord }) {
 }
 
 /** One verified complaint in the feed, with its support block, actions and comment panel. */
-export function PostCard({ post, author, likeCount, liked, comments, supported, viewerPhone, actions }: PostCardProps) {
+export function PostCard({ post, author, likeCount, liked, comments, supported, viewerPhone, actions, follow }: PostCardProps) {
   const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [liking, setLiking] = useState(false);
@@ -74,21 +77,24 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
           <span>{t('complaints.supporting', { n: post.support_count ?? 0 })}</span>
         </div>
       )}
-      <button type="button" className="post-card__author" onClick={() => authorKey && navigate(`/dashboard/u/${authorKey}`)}>
-        {author?.avatar ? (
-          <img className="post-card__avatar" src={author.avatar} alt="" loading="lazy" />
-        ) : (
-          <span className="post-card__avatar post-card__avatar--initial" aria-hidden="true">
-            {nameInitial(authorName || t('feed.anonymousCitizen'), lang)}
+      <div className="post-card__head">
+        <button type="button" className="post-card__author" onClick={() => authorKey && navigate(`/dashboard/u/${authorKey}`)}>
+          {author?.avatar ? (
+            <img className="post-card__avatar" src={author.avatar} alt="" loading="lazy" />
+          ) : (
+            <span className="post-card__avatar post-card__avatar--initial" aria-hidden="true">
+              {nameInitial(authorName || t('feed.anonymousCitizen'), lang)}
+            </span>
+          )}
+          <span className="post-card__who">
+            <span className="post-card__name">
+              <DisplayName name={authorName} fallback={t('feed.anonymousCitizen')} />
+            </span>
+            <PlaceLine post={post} />
           </span>
-        )}
-        <span className="post-card__who">
-          <span className="post-card__name">
-            <DisplayName name={authorName} fallback={t('feed.anonymousCitizen')} />
-          </span>
-          <PlaceLine post={post} />
-        </span>
-      </button>
+        </button>
+        {follow && authorKey && <FollowButton phone={authorKey} following={follow.following} onChange={follow.onChange} compact />}
+      </div>
       {hasMedia && (
         <div className="post-card__media" onClick={openDetail}>
           <MediaCarousel media={post.media} alt={title} flat />

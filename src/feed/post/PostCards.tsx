@@ -7,22 +7,32 @@ import { isSupporter } from '../support/supportVote';
 import { PostCard } from './PostCard';
 import type { PostActions } from './usePostActions';
 
+/** The citizens the viewer follows, read once for the whole list, and what a card's follow or unfollow tells the list. */
+export interface ListFollows {
+  following: readonly string[];
+  onChange: (authorKey: string, following: boolean) => void;
+}
+
 export interface PostCardsProps {
   posts: readonly ComplaintRecord[];
   authors: AuthorMap;
   engagement: EngagementSnapshot;
   viewerPhone: string | null;
   actions: PostActions;
+  /** Given, each card carries a follow button for its author; without, the cards have none. */
+  follows?: ListFollows;
 }
 
-/** The cards of a list of posts, each with its author, likes, threads and support state. */
-export function PostCards({ posts, authors, engagement, viewerPhone, actions }: PostCardsProps) {
+/** The cards of a list of posts, each with its author, likes, threads, support and follow state. */
+export function PostCards({ posts, authors, engagement, viewerPhone, actions, follows }: PostCardsProps) {
+  const followed = new Set(follows?.following);
   return (
     <div className="post-cards">
       {posts.map((post) => (
         <PostCard
           key={post.tracking_id}
           post={post}
+          follow={follows && { following: followed.has(toPhoneKey(post.phone)), onChange: (now) => follows.onChange(toPhoneKey(post.phone), now) }}
           author={authors[toPhoneKey(post.phone)]}
           likeCount={engagement.likes[post.tracking_id] ?? 0}
           liked={engagement.liked[post.tracking_id] === true}

@@ -8,6 +8,11 @@ import './follows.css';
 
 export interface FollowButtonProps {
   phone: string;
+  /**
+   * Whether the viewer follows the citizen, where the screen has read that once for all its
+   * buttons (a page of posts): the button then makes no read of its own.
+   */
+  following?: boolean;
   /** Told the new state after each change that the backend accepted. */
   onChange?: (following: boolean) => void;
   /** The smaller form of post cards. */
@@ -15,16 +20,20 @@ export interface FollowButtonProps {
 }
 
 /** Follow or unfollow another citizen; nothing for oneself. Signs the viewer in first when needed. */
-export function FollowButton({ phone: target, onChange, compact = false }: FollowButtonProps) {
+export function FollowButton({ phone: target, following: known, onChange, compact = false }: FollowButtonProps) {
   const { t } = useLanguage();
   const { phone: viewer, requireAuth } = useSession();
-  const [following, setFollowing] = useState<boolean | null>(null);
+  const [following, setFollowing] = useState<boolean | null>(known ?? null);
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
   useEffect(() => {
     if (!viewer) {
       setFollowing(false);
+      return;
+    }
+    if (known !== undefined) {
+      setFollowing(known);
       return;
     }
     let current = true;
@@ -35,7 +44,7 @@ export function FollowButton({ phone: target, onChange, compact = false }: Follo
     return () => {
       current = false;
     };
-  }, [viewer, target]);
+  }, [viewer, target, known]);
 
   if (samePhone(viewer, target)) return null;
 

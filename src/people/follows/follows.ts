@@ -1,4 +1,4 @@
-import { callBackend, reportFailure, UNIQUE_VIOLATION } from '../../backend/call';
+import { callBackend, countRows, reportFailure, UNIQUE_VIOLATION } from '../../backend/call';
 import { getBackend } from '../../backend/client';
 import { toPhoneKey } from '../../backend/phoneKey';
 
@@ -83,24 +83,12 @@ export function getFollowingPhones(phone: string | null | undefined): Promise<st
   return followeesOf(phone, '[follows] getFollowingPhones');
 }
 
-async function countFollows(column: 'followee_phone' | 'follower_phone', phone: string | null | undefined): Promise<number> {
-  const key = toPhoneKey(phone);
-  const backend = getBackend();
-  if (!key || !backend) return 0;
-  try {
-    const { count, error } = await backend.from('follows').select('*', { count: 'exact', head: true }).eq(column, key);
-    return error ? 0 : (count ?? 0);
-  } catch {
-    return 0;
-  }
-}
-
 export function getFollowerCount(phone: string | null | undefined): Promise<number> {
-  return countFollows('followee_phone', phone);
+  return countRows('follows', 'followee_phone', toPhoneKey(phone));
 }
 
 export function getFollowingCount(phone: string | null | undefined): Promise<number> {
-  return countFollows('follower_phone', phone);
+  return countRows('follows', 'follower_phone', toPhoneKey(phone));
 }
 
 /** One entry per distinct key, in first-seen order; citizens without a profile get a bare entry. */

@@ -3,6 +3,7 @@ import { shortTitle } from '../../complaints/record/shortTitle';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
 import { formatRelativeTimeShort } from '../../i18n/relativeTime';
+import '../../ui/listRow.css';
 import type { ActivityEntry } from './fetchActivity';
 
 const ICONS = { follow: '👥', like: '❤️', comment: '💬' } as const;
@@ -23,11 +24,11 @@ export function ActivityItem({ entry }: { entry: ActivityEntry }) {
     open = () => navigate(`/dashboard/c/${entry.trackingId}`, { state: { tabOrigin: '/dashboard/profile' } });
   }
   return (
-    <button type="button" className="activity-item" onClick={open}>
+    <button type="button" className="list-row" onClick={open}>
       <span className="activity-item__icon" aria-hidden="true">
         {ICONS[entry.type]}
       </span>
-      <span className="activity-item__text">
+      <span className="list-row__text">
         <span>{text}</span>
         <span className="activity-item__when">{formatRelativeTimeShort(entry.created_at, t('common.justNow'))}</span>
       </span>

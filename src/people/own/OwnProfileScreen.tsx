@@ -23,6 +23,7 @@ import { FollowCounters, NO_FOLLOW_COUNTS, type FollowCounts } from '../profile/
 import { ProfileSkeleton } from '../profile/ProfileSkeleton';
 import { ActivityItem } from './ActivityItem';
 import { fetchActivity, type ActivityEntry } from './fetchActivity';
+import '../../ui/listRow.css';
 import '../profile/profile.css';
 
 export type ProfileSection = 'posts' | 'highlights' | 'activity';
@@ -63,7 +64,7 @@ function ActivityTab({ entries }: { entries: ActivityEntry[] | null }) {
   const { t } = useLanguage();
   if (entries === null) {
     return (
-      <div className="activity-list" aria-hidden="true">
+      <div className="row-list" aria-hidden="true">
         {Array.from({ length: 4 }, (_, index) => (
           <SkeletonBlock key={index} height={52} />
         ))}
@@ -72,7 +73,7 @@ function ActivityTab({ entries }: { entries: ActivityEntry[] | null }) {
   }
   if (entries.length === 0) return <EmptyStateCard icon="🕒" title={t('profile.noActivity')} />;
   return (
-    <ul className="activity-list">
+    <ul className="row-list">
       {entries.map((entry, index) => (
         <li key={`${entry.type}-${entry.created_at}-${index}`}>
           <ActivityItem entry={entry} />
