@@ -14,7 +14,7 @@ export function NoticesHarness() {
   return (
     <section>
       <HomeNotices wardNo={ward ? Number(ward) : null} />
-      <button type="button" data-testid="sign-out" onClick={logout}>
+      <button type="button" className="btn btn--outline" data-testid="sign-out" onClick={logout}>
         sign out
       </button>
     </section>

@@ -1,6 +1,7 @@
 import { test, expect, rest, signInAs, uniquePhone } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { publisher } from './notifications-support';
+import { LOOKS, showIn } from './support/looks';
 
 // Alerts and banners above the home posts, as the operators publish them. The home
 // screen shows them through the same component the test page holds here.
@@ -36,6 +37,12 @@ test('a dismissed alert stays hidden while the notices are shown, and a ward ale
   await publish.alert({ title: dismissed, wardNo: 7 });
   await publish.alert({ title: kept, wardNo: 7, priority: 'high' });
   await page.goto('/__test/notices?ward=7');
+  // Each priority's card reads in every look, "Tap to view" on the dark surface too.
+  for (const look of LOOKS) {
+    await showIn(page, look);
+    await expect(page.locator('.alert-card', { hasText: kept })).toBeVisible();
+    await expectAccessible(page);
+  }
   await page.locator('.alert-card', { hasText: dismissed }).getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.locator('.alert-card', { hasText: dismissed })).toHaveCount(0);
   // Another alert's edit reloads them all; the dismissed one stays away.

@@ -25,6 +25,6 @@ test('profile editing saves name, ward, address and privacy, and the uploaded pi
   expect(data).toMatchObject({ name: 'Asha Rani Verma', address: '12 Station Road', ward_no: 1, ward_name: 'Kotwali', is_private: true });
   expect(String((data as { avatar_url: string }).avatar_url)).toMatch(/\/avatars\/\d+\/\d+\.png$/);
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await expect(page.locator('.profile-card img.leader-avatar')).toHaveAttribute('src', String((data as { avatar_url: string }).avatar_url));
+  await expect(page.locator('.profile-card img.person-avatar')).toHaveAttribute('src', String((data as { avatar_url: string }).avatar_url));
   await expect(page.locator('.profile-card').getByText('Ward 1 · Kotwali')).toBeVisible();
 });

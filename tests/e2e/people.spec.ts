@@ -145,7 +145,7 @@ test.describe('own profile', () => {
 
     const header = page.locator('.profile-card');
     await expect(header.getByRole('heading', { level: 1, name: 'Meera Joshi' })).toBeVisible();
-    await expect(header.locator('img.leader-avatar')).toHaveAttribute('src', picture);
+    await expect(header.locator('img.person-avatar')).toHaveAttribute('src', picture);
     await expect(header.getByText('Ward 12 · Sadar Bazar')).toBeVisible();
     await expect(header.getByRole('button', { name: /Following/ })).toHaveText(/^1\s*Following$/);
     await expect(page.getByRole('heading', { name: 'No complaints to show yet' })).toBeVisible();

@@ -7,7 +7,7 @@ import { useSession } from '../../session/SessionContext';
 import { EmptyStateCard } from '../../session/ui/EmptyStateCard';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { TabStrip } from '../../ui/TabStrip';
-import { LeaderAvatar } from './LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import {
   fetchCitizenLeaderboard,
   fetchCitizenRank,
@@ -66,7 +66,7 @@ function CitizenList({ leaders }: { leaders: CitizenLeader[] }) {
         <li key={leader.phone}>
           <button type="button" className="list-row" onClick={() => navigate(`/dashboard/u/${leader.phone}`)}>
             <RankMedal position={index + 1} />
-            <LeaderAvatar url={leader.avatar_url} name={leader.name} />
+            <PersonAvatar url={leader.avatar_url} name={leader.name} />
             <span className="list-row__text">
               <span className="leader-row__name">
                 <DisplayName name={leader.name} fallback={t('leaderboard.anonymousCitizen')} />
@@ -87,7 +87,7 @@ function ParshadList({ leaders }: { leaders: ParshadLeader[] }) {
       {leaders.map((leader, index) => (
         <li key={leader.id} className="list-row">
           <RankMedal position={index + 1} />
-          <LeaderAvatar url={leader.photo_url} name={leader.name} />
+          <PersonAvatar url={leader.photo_url} name={leader.name} />
           <span className="list-row__text">
             <span className="leader-row__name">
               <DisplayName name={leader.name} fallback={t('leaderboard.wardName', { n: leader.ward_no })} />
@@ -126,7 +126,7 @@ export function LeaderboardScreen({ headingLevel = 1 }: { headingLevel?: 1 | 2 }
         {(mlas ?? []).map((mla, index) => (
           <li key={mla.id} className="list-row">
             <RankMedal position={index + 1} />
-            <LeaderAvatar url={mla.photo_url} name={mla.name} />
+            <PersonAvatar url={mla.photo_url} name={mla.name} />
             <span className="list-row__text">
               <span className="leader-row__name">
                 <DisplayName name={mla.name} fallback="" />

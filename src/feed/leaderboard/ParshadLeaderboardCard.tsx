@@ -7,6 +7,7 @@ import { useSession } from '../../session/SessionContext';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
 import { fetchParshadLeaderboard, type ParshadLeader } from './leaderboardData';
 import '../../ui/listRow.css';
+import '../../ui/personAvatar.css';
 import './leaderboard.css';
 
 const TOP = 10;
@@ -61,7 +62,7 @@ export function ParshadLeaderboardCard({ leaders, activeWardNo }: ParshadLeaderb
             <li key={leader.id} className={`parshad-board__row${own ? ' parshad-board__row--own' : ''}`}>
               <span className={`parshad-board__place parshad-board__place--${index + 1}`}>{index + 1}</span>
               {leader.photo_url ? (
-                <img className="leader-avatar" src={leader.photo_url} alt="" width={36} height={36} />
+                <img className="person-avatar" src={leader.photo_url} alt="" width={36} height={36} />
               ) : (
                 <span className="parshad-board__photo" aria-hidden="true">
                   🧑‍💼

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { DisplayName } from '../../i18n/names/DisplayName';
 import { SkeletonBlock } from '../../session/ui/Skeletons';
@@ -68,7 +68,7 @@ export function FollowListSheet({ phone, kind, onClose }: FollowListSheetProps) 
                 navigate(`/dashboard/u/${entry.phone}`);
               }}
             >
-              <LeaderAvatar url={entry.avatar_url} name={entry.name} />
+              <PersonAvatar url={entry.avatar_url} name={entry.name} />
               <span className="follow-sheet__text">
                 <span className="follow-sheet__name">
                   <DisplayName name={entry.name} fallback={t('common.anonymousCitizen')} />

@@ -5,7 +5,7 @@ import { useMountedRef } from '../../base/useMountedRef';
 import { getViewState, setViewState, VIEW_KEYS } from '../../base/viewState';
 import { fetchUserComplaintCounts, fetchUserComplaints, type UserComplaintCounts } from '../../feed/data/userComplaints';
 import { fetchCitizenRank, type CitizenRank } from '../../feed/leaderboard/leaderboardData';
-import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import { PostList } from '../../feed/post/PostList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { wardNameFor } from '../../wards/registry';
@@ -154,7 +154,7 @@ export function OwnProfileScreen() {
       <ScrollKeeper cacheKey={CACHE_KEY} ready={posts !== null} />
       <section className="card profile-card" aria-labelledby="own-profile-name">
         <div className="profile-card__top">
-          <LeaderAvatar url={profile.avatar} name={name} fallback={phone.slice(0, 1)} size={72} />
+          <PersonAvatar url={profile.avatar} name={name} fallback={phone.slice(0, 1)} size={72} />
           <div className="profile-card__who">
             <h1 id="own-profile-name" className="profile-card__name">
               <DisplayName name={name} fallback={t('profile.yourName')} />

@@ -3,7 +3,7 @@ import { useParams } from 'react-router-dom';
 import type { ComplaintRecord, ProfileRow } from '../../backend/records';
 import { fetchUserComplaintCounts, fetchUserComplaints, type UserComplaintCounts } from '../../feed/data/userComplaints';
 import { fetchCitizenRank, type CitizenRank } from '../../feed/leaderboard/leaderboardData';
-import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import { PostList } from '../../feed/post/PostList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { wardNameFor } from '../../wards/registry';
@@ -101,7 +101,7 @@ export function PublicProfileScreen() {
       {back}
       <section className="card profile-card" aria-labelledby="public-profile-name">
         <div className="profile-card__top">
-          <LeaderAvatar url={profile?.avatar_url} name={name} size={72} />
+          <PersonAvatar url={profile?.avatar_url} name={name} size={72} />
           <div className="profile-card__who">
             <h1 id="public-profile-name" className="profile-card__name">
               <DisplayName name={name} fallback={t('pubprofile.anon')} />

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { categoryEmoji, findCategory } from '../../complaints/record/vocabulary';
 import { shortTitle } from '../../complaints/record/shortTitle';
-import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
 import { wardNameFor } from '../../wards/registry';
@@ -84,7 +84,7 @@ export function SearchOverlay({ onClose }: { onClose: () => void }) {
           onOpen={go}
           hits={result.profiles.map((person) => ({
             key: person.phone,
-            leading: <LeaderAvatar url={person.avatar_url} name={person.name} size={36} />,
+            leading: <PersonAvatar url={person.avatar_url} name={person.name} size={36} />,
             title: displayName(person.name, lang),
             meta: person.ward_no != null ? t('search.wardShort', { n: person.ward_no }) : undefined,
             path: `/dashboard/u/${person.phone}`,

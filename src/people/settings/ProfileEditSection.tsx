@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { openExternal } from '../../device/bridge';
-import { LeaderAvatar } from '../../feed/leaderboard/LeaderAvatar';
+import { PersonAvatar } from '../../ui/PersonAvatar';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { displayName } from '../../i18n/names/displayName';
 import { useMountedRef } from '../../base/useMountedRef';
@@ -114,7 +114,7 @@ export function ProfileEditSection() {
       <section className="card profile-edit__identity" aria-label={t('profile.photo')}>
         <div className="profile-edit__band" />
         <button type="button" className="profile-edit__picture" aria-label={t(shownPicture ? 'profile.changePhoto' : 'profile.uploadPhoto')} onClick={() => chooser.current?.click()}>
-          <LeaderAvatar url={shownPicture} name={name} fallback={phone.slice(0, 1) || 'U'} size={96} />
+          <PersonAvatar url={shownPicture} name={name} fallback={phone.slice(0, 1) || 'U'} size={96} />
           <span className="profile-edit__camera" aria-hidden="true">
             {uploading ? '…' : '📷'}
           </span>

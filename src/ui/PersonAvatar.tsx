@@ -1,8 +1,8 @@
-import { useLanguage } from '../../i18n/LanguageContext';
-import { nameInitial } from '../../i18n/names/displayName';
-import './leaderboard.css';
+import { useLanguage } from '../i18n/LanguageContext';
+import { nameInitial } from '../i18n/names/displayName';
+import './personAvatar.css';
 
-export interface LeaderAvatarProps {
+export interface PersonAvatarProps {
   url: string | null | undefined;
   name: string | null | undefined;
   /** Shown when there is no name ("?" by default): a phone's first digit, for instance. */
@@ -11,12 +11,12 @@ export interface LeaderAvatarProps {
 }
 
 /** A person's picture in a circle, or the initial of their name. */
-export function LeaderAvatar({ url, name, fallback = '?', size = 40 }: LeaderAvatarProps) {
+export function PersonAvatar({ url, name, fallback = '?', size = 40 }: PersonAvatarProps) {
   const { lang } = useLanguage();
   const style = { width: size, height: size, fontSize: Math.round(size * 0.42) };
-  if (url) return <img className="leader-avatar" src={url} alt="" style={style} />;
+  if (url) return <img className="person-avatar" src={url} alt="" style={style} />;
   return (
-    <span className="leader-avatar leader-avatar--initial" style={style} aria-hidden="true">
+    <span className="person-avatar person-avatar--initial" style={style} aria-hidden="true">
       {nameInitial(name, lang, fallback)}
     </span>
   );
