@@ -1,10 +1,11 @@
+import { ComplaintsMapSection } from '../complaints/map/ComplaintsMapSection';
 import { LeaderboardSection } from '../feed/leaderboard/LeaderboardSection';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ParshadDirectory } from '../people/directory/ParshadDirectory';
 import { CityPulseCard } from './pulse/CityPulseCard';
 import './city.css';
 
-/** The city's public information: its pulse, the community leaderboards and the Parshad directory. */
+/** The city's public information: its pulse, its open complaints on a map, the community leaderboards and the Parshad directory. */
 export function CityScreen() {
   const { t } = useLanguage();
   return (
@@ -14,6 +15,7 @@ export function CityScreen() {
         <p className="city-screen__subtitle">{t('olvani.subtitle')}</p>
       </header>
       <CityPulseCard />
+      <ComplaintsMapSection />
       <LeaderboardSection />
       <ParshadDirectory />
     </div>

@@ -38,7 +38,7 @@ const MERGED_FAMILIES = {
 };
 // Keys beyond the first design's lists, each named with its reason where the change that
 // added it is described; counted here so that none slips in unannounced.
-const ADDED_KEYS = 61;
+const ADDED_KEYS = 88;
 
 describe('shipped dictionary', () => {
   const enKeys = Object.keys(DICTIONARY.en).sort();

@@ -1,31 +1,44 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyComponent } from '../../base/lazyComponent';
 import { getViewState, VIEW_KEYS } from '../../base/viewState';
+import { ViewToggle } from '../../complaints/map/ViewToggle';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { HomeNotices } from '../../notifications/HomeNotices';
 import { fetchProfile } from '../../session/profile';
 import { useSession } from '../../session/SessionContext';
+import { SkeletonList } from '../../session/ui/Skeletons';
 import type { FeedTab } from '../data/feedPage';
 import { FEED_TABS, FeedTabChooser } from './FeedTabChooser';
 import { FeedList } from './FeedList';
 import { PullToRefresh } from './PullToRefresh';
 import './home.css';
 
+// The complaints map is a download of its own, fetched when the citizen first asks for it.
+const ComplaintsMapSection = lazyComponent(() => import('../../complaints/map/ComplaintsMapSection'), (m) => m.ComplaintsMapSection);
+const NO_REFRESH = async () => undefined;
+
 function initialTab(): FeedTab {
   const tab = getViewState(VIEW_KEYS.homeFeed)?.tab;
   return FEED_TABS.includes(tab as FeedTab) ? (tab as FeedTab) : 'forYou';
 }
 
-/** The home tab: notices, then the community feed with its tabs, scopes and refresh. */
+/** The home tab: notices, then the community feed with its tabs, scopes and refresh, or the map of open complaints. */
 export function HomeScreen() {
   const { t } = useLanguage();
   const { phone } = useSession();
   const [tab, setTab] = useState<FeedTab>(initialTab);
+  const [shown, setShown] = useState<'feed' | 'map'>('feed');
   const [ward, setWard] = useState<{ phone: string | null; wardNo: number | null } | null>(null);
   const refresh = useRef<() => Promise<void>>(async () => undefined);
   const onRefreshReady = useCallback((run: () => Promise<void>) => {
     refresh.current = run;
   }, []);
   const runRefresh = useCallback(() => refresh.current(), []);
+  // The map has nothing to pull for; the feed hands its refresh over again when it is back.
+  const show = (next: 'feed' | 'map') => {
+    if (next === 'map') refresh.current = NO_REFRESH;
+    setShown(next);
+  };
 
   useEffect(() => {
     let current = true;
@@ -57,11 +70,30 @@ export function HomeScreen() {
         <HomeNotices wardNo={lookupDone ? ward.wardNo : null} />
         {lookupDone && (
           <section className="home-feed" aria-labelledby="home-feed-heading">
-            <h1 id="home-feed-heading" className="home-feed__heading">
-              {t('feed.title')}
-            </h1>
-            <FeedTabChooser tab={tab} onChange={setTab} />
-            <FeedList wardNo={ward.wardNo} phone={phone} tab={tab} onRefreshReady={onRefreshReady} />
+            <div className="home-feed__head">
+              <h1 id="home-feed-heading" className="home-feed__heading">
+                {t('feed.title')}
+              </h1>
+              <ViewToggle
+                label={t('map.home.choose')}
+                options={[
+                  { id: 'feed', label: t('map.home.feed') },
+                  { id: 'map', label: t('map.view.map') },
+                ]}
+                value={shown}
+                onChange={show}
+              />
+            </div>
+            {shown === 'feed' ? (
+              <>
+                <FeedTabChooser tab={tab} onChange={setTab} />
+                <FeedList wardNo={ward.wardNo} phone={phone} tab={tab} onRefreshReady={onRefreshReady} />
+              </>
+            ) : (
+              <Suspense fallback={<SkeletonList count={1} />}>
+                <ComplaintsMapSection wardNo={ward.wardNo} />
+              </Suspense>
+            )}
           </section>
         )}
       </div>

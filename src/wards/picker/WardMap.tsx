@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { control, geoJSON, map as createMap, marker as createMarker, tileLayer, type GeoJSON as GeoJSONLayer, type Map as LeafletMap, type Marker } from 'leaflet';
+import { geoJSON, marker as createMarker, type GeoJSON as GeoJSONLayer, type Map as LeafletMap, type Marker } from 'leaflet';
 import type { Feature, FeatureCollection } from 'geojson';
-import 'leaflet/dist/leaflet.css';
 import { CONFIG } from '../../config';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { WARD_BOUNDARIES } from '../boundaries';
+import { createCityMap } from '../cityMap';
 import { WARD_PIN_ICON } from './pinIcon';
 import { wardStyle } from './wardStyle';
 
@@ -25,10 +25,6 @@ export interface WardMapProps {
 
 const SIZE_FIX_DELAYS_MS = [0, 350];
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 function featureWardNo(feature: Feature | undefined): unknown {
   return feature?.properties?.wardNo;
 }
@@ -42,7 +38,7 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
   const openingPin = useRef(pin);
   const { t } = useLanguage();
   // The map's controls are made once with the map, in the language of that moment.
-  const openingTexts = useRef({ zoomIn: t('map.zoomIn'), zoomOut: t('map.zoomOut'), pin: t('map.pin'), contributors: t('map.contributors') });
+  const opening = useRef({ t, pin: t('map.pin') });
   useEffect(() => {
     onPickRef.current = onPick;
   });
@@ -51,20 +47,7 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
     const container = containerRef.current;
     if (!container) return undefined;
     const start = openingPin.current;
-    const view = createMap(container, {
-      center: start ?? CONFIG.cityCenter,
-      zoom: start ? 15 : 12,
-      scrollWheelZoom: false,
-      attributionControl: false,
-      zoomControl: false,
-    });
-    const texts = openingTexts.current;
-    control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(view);
-    control.attribution({ prefix: false }).addTo(view);
-    tileLayer(CONFIG.tileUrl, {
-      maxZoom: 19,
-      attribution: `© <a href="${escapeAttribute(CONFIG.tileLicenseUrl)}" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> ${escapeAttribute(texts.contributors)}`,
-    }).addTo(view);
+    const view = createCityMap(container, { center: start ?? CONFIG.cityCenter, zoom: start ? 15 : 12 }, opening.current.t);
     wardsRef.current = geoJSON(WARD_BOUNDARIES as unknown as FeatureCollection, {
       interactive: false,
       style: (feature) => wardStyle(featureWardNo(feature), null),
@@ -74,11 +57,8 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
 
     // The box may be laid out after the map is created (a step sliding in); measure again then.
     const timers = SIZE_FIX_DELAYS_MS.map((delay) => window.setTimeout(() => view.invalidateSize(), delay));
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.invalidateSize());
-    observer?.observe(container);
     return () => {
       timers.forEach((timer) => window.clearTimeout(timer));
-      observer?.disconnect();
       view.remove();
       mapRef.current = null;
       wardsRef.current = null;
@@ -102,7 +82,7 @@ export function WardMap({ pin, focus, highlightWard, onPick }: WardMapProps) {
       markerRef.current.setLatLng(pin);
       return;
     }
-    const pinMarker = createMarker(pin, { icon: WARD_PIN_ICON, draggable: true, autoPan: true, alt: openingTexts.current.pin }).addTo(view);
+    const pinMarker = createMarker(pin, { icon: WARD_PIN_ICON, draggable: true, autoPan: true, alt: opening.current.pin }).addTo(view);
     pinMarker.on('dragend', () => {
       const dropped = pinMarker.getLatLng();
       onPickRef.current(dropped.lat, dropped.lng);
