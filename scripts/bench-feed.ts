@@ -83,6 +83,7 @@ function counted(db: Database): { db: Database; count: () => number } {
   });
   const proxy: Database = {
     kind: db.kind,
+    url: db.url,
     query: (sql, params) => wrap(db).query(sql, params),
     transaction: (work) => db.transaction((tx) => work(wrap(tx))),
     pipelined: (preludes, sql, params) => {

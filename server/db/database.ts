@@ -19,6 +19,8 @@ export interface Prelude {
 export interface Database extends Queryable {
   /** `embedded`: the server this process started and stops with the database. */
   readonly kind: 'embedded' | 'postgres';
+  /** Where it is reached, for other processes of the stack to open their own connections. */
+  readonly url: string;
   /** Runs `work` inside BEGIN … COMMIT on one connection; any throw rolls back. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /**

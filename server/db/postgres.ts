@@ -79,6 +79,7 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
 
   return {
     kind,
+    url: connectionString,
     query: wrap(connections).query,
     async transaction(work) {
       const client = await begin();
