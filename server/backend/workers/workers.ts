@@ -82,11 +82,10 @@ export function createBackendWorkers(count: number, config: Omit<WorkerConfig, '
 
   return {
     async listen(port) {
-      // The first worker binds (port 0 picks one); the others share what it got.
-      const first = fork(port);
-      url = (await nextMessage(first, 'listening')).url;
-      const bound = Number(new URL(url).port);
-      await Promise.all(Array.from({ length: count - 1 }, () => nextMessage(fork(bound), 'listening')));
+      // Every worker asks for the same port and the primary holds it for all of them:
+      // with port 0 it picks one the first time and gives the same to the others.
+      const started = await Promise.all(Array.from({ length: count }, () => nextMessage(fork(port), 'listening')));
+      url = started[0].url;
       return url;
     },
     async status() {
