@@ -96,7 +96,7 @@ export function readSettings(): Settings {
     databasePoolSize: int('DATABASE_POOL_SIZE', 20),
     databaseQueueWaitMs: int('DATABASE_QUEUE_WAIT_MS', 2_000),
     // Backend processes sharing its port, each with its own pool of DATABASE_POOL_SIZE.
-    // Each idles at about 60 MB, so the default stops at a few even on a large machine.
+    // Each idles at about 80 MB, so the default stays small even on a large machine.
     backendWorkers: int('BACKEND_WORKERS', Math.min(availableParallelism(), DEFAULT_BACKEND_WORKERS)),
     // Anonymous reads are the cheapest to send in bulk, so they get the shortest limit.
     anonStatementTimeoutMs: int('ANON_STATEMENT_TIMEOUT_MS', 3_000),
