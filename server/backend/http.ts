@@ -15,9 +15,12 @@ export const CORS_HEADERS: Record<string, string> = {
 
 // Replies this small gain too little from compression to pay for it.
 const COMPRESS_FROM_BYTES = 1024;
-// Fast settings: a feed page shrinks to a fifth or less at a fraction of a millisecond.
-const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
-const GZIP_OPTIONS = { level: 6 };
+// Fast settings: a feed page shrinks to a fifth or less for a few dozen microseconds.
+const BROTLI_QUALITY = 3;
+const GZIP_LEVEL = 1;
+// Up to this size compressing costs less than handing the work to another thread; larger
+// replies go to the thread pool so that they never hold up other requests.
+const COMPRESS_INLINE_UP_TO_BYTES = 64 * 1024;
 
 type Encoding = 'br' | 'gzip';
 
@@ -33,13 +36,19 @@ export function acceptedEncoding(acceptEncoding: string): Encoding | null {
 }
 
 function compress(body: Buffer, encoding: Encoding, done: (error: Error | null, packed: Buffer) => void): void {
-  if (encoding === 'br') zlib.brotliCompress(body, { ...BROTLI_OPTIONS, params: { ...BROTLI_OPTIONS.params, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }, done);
-  else zlib.gzip(body, GZIP_OPTIONS, done);
+  const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } };
+  const gzip = { level: GZIP_LEVEL };
+  if (body.length > COMPRESS_INLINE_UP_TO_BYTES) {
+    if (encoding === 'br') zlib.brotliCompress(body, brotli, done);
+    else zlib.gzip(body, gzip, done);
+    return;
+  }
+  done(null, encoding === 'br' ? zlib.brotliCompressSync(body, brotli) : zlib.gzipSync(body, gzip));
 }
 
 /**
  * Writes a whole reply, compressed when the client accepts it and the body is large
- * enough; compression runs off the event loop, so other requests go on meanwhile.
+ * enough.
  */
 export function send(res: ServerResponse, status: number, body: string | Buffer | null, headers: Record<string, string> = {}): void {
   if (body === null) {
