@@ -83,8 +83,13 @@ function counted(db: Database): { db: Database; count: () => number } {
   });
   const proxy: Database = {
     kind: db.kind,
+    url: db.url,
     query: (sql, params) => wrap(db).query(sql, params),
     transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    pipelined: (preludes, sql, params) => {
+      statements += preludes.length + 1;
+      return db.pipelined(preludes, sql, params);
+    },
     exec: (sql) => db.exec(sql),
     listen: (channel, onPayload) => db.listen(channel, onPayload),
     close: () => db.close(),

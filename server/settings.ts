@@ -1,5 +1,9 @@
+import { availableParallelism } from 'node:os';
+
 // Every setting of the local stack, read once from the environment. The defaults make
 // `npm start` work on a fresh machine; a deployment overrides each of them.
+
+const DEFAULT_BACKEND_WORKERS = 2;
 
 function text(name: string, fallback: string): string {
   const value = process.env[name];
@@ -48,6 +52,7 @@ export interface Settings {
    */
   databaseListenUrl: string;
   databasePoolSize: number;
+  backendWorkers: number;
   databaseQueueWaitMs: number;
   anonStatementTimeoutMs: number;
   callerConcurrency: number;
@@ -93,6 +98,9 @@ export function readSettings(): Settings {
     // Connections to the database; a request waits this long for a free one, then gets a 503.
     databasePoolSize: int('DATABASE_POOL_SIZE', 20),
     databaseQueueWaitMs: int('DATABASE_QUEUE_WAIT_MS', 2_000),
+    // Backend processes sharing its port, each with its own pool of DATABASE_POOL_SIZE.
+    // Each idles at about 80 MB, so the default stays small even on a large machine.
+    backendWorkers: int('BACKEND_WORKERS', Math.min(availableParallelism(), DEFAULT_BACKEND_WORKERS)),
     // Anonymous reads are the cheapest to send in bulk, so they get the shortest limit.
     anonStatementTimeoutMs: int('ANON_STATEMENT_TIMEOUT_MS', 3_000),
     // Requests of one caller (a citizen, or an anonymous address) that run at once; more wait their turn.

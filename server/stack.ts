@@ -4,11 +4,10 @@ import { removeStackAddresses, writeStackAddresses } from './addressFile';
 import type { Database } from './db/database';
 import { migrationTarget } from './db/migrate';
 import { openDatabase } from './db/open';
-import { openPostgres } from './db/postgres';
 import type { ListeningServer } from './http/listen';
 import type { Settings } from './settings';
 import { createAppServer } from './app/staticServer';
-import { createBackendServer } from './backend/server';
+import { createBackendWorkers } from './backend/workers/workers';
 import { createGatewayServer } from './gateway/server';
 import type { Sender } from './gateway/senders/sender';
 
@@ -45,9 +44,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (await isDatabaseEmpty(db)) await seedDemoCity(db, storageDir, { publicUrl: `http://localhost:${settings.backendPort}` });
   }
 
-  // One connection of its own for the realtime LISTEN, past any transaction pooler.
-  const changesDb = settings.databaseUrl && settings.databaseListenUrl ? openPostgres(settings.databaseListenUrl, { size: 1, queueWaitMs: settings.databaseQueueWaitMs }) : undefined;
-  const backend = createBackendServer({ db, settings, storageDir, changesDb });
+  // The backend runs in worker processes on their own connections; this one keeps the
+  // gateway and the app. Realtime LISTENs on a connection of its own past any transaction pooler.
+  const listenUrl = settings.databaseUrl && settings.databaseListenUrl ? settings.databaseListenUrl : null;
+  const backend = createBackendWorkers(settings.backendWorkers, { settings, databaseUrl: db.url, listenUrl, storageDir });
   const gateway = createGatewayServer({ db, settings, sender: options.sender });
   const app: ListeningServer | null = options.appDir ? createAppServer(options.appDir) : null;
   const backendUrl = await backend.listen(settings.backendPort, settings.host);
@@ -64,7 +64,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     async close() {
       removeStackAddresses(settings.dataDir, process.pid);
       await Promise.all([app?.close(), gateway.close(), backend.close()]);
-      await changesDb?.close();
       await db.close();
     },
   };

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { createServer as createViteServer } from 'vite';
 import { readSettings } from './settings';
 import { appEnvironment, buildApp, PROJECT_ROOT } from './app/buildApp';
 import { developmentKeysWarning } from './app/developmentKeys';
@@ -26,6 +25,8 @@ const stack = await startStack({
 let appUrl = stack.appUrl;
 if (dev) {
   Object.assign(process.env, environment);
+  // Loaded only here: the bundler's memory stays out of a serving process.
+  const { createServer: createViteServer } = await import('vite');
   const vite = await createViteServer({ root: PROJECT_ROOT, server: { port: settings.appPort, host: settings.host, strictPort: true } });
   await vite.listen();
   appUrl = `http://localhost:${settings.appPort}`;

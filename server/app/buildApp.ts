@@ -1,4 +1,5 @@
-import { build } from 'vite';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +15,21 @@ export function appEnvironment(ports: { backend: number; gateway: number }, anon
   };
 }
 
-/** Builds the app with the given settings (configuration is fixed at build time). */
+const VITE_CLI = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
+
+/**
+ * Builds the app with the given settings (configuration is fixed at build time). The
+ * bundler runs in a process of its own that ends with the build, so the servers never
+ * hold its memory. The settings also stay in this process's environment, where the app
+ * server reads the addresses the build was made with.
+ */
 export async function buildApp(outDir: string, environment: Record<string, string>, quiet = false): Promise<void> {
   Object.assign(process.env, environment);
-  await build({ root: PROJECT_ROOT, logLevel: quiet ? 'warn' : 'info', build: { outDir, emptyOutDir: true } });
+  const args = [VITE_CLI, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', quiet ? 'warn' : 'info'];
+  const child = spawn(process.execPath, args, { cwd: PROJECT_ROOT, env: process.env, stdio: ['ignore', 'inherit', 'inherit'] });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (exitCode, signal) => resolve(signal ? null : exitCode));
+  });
+  if (code !== 0) throw new Error(`the app build failed (${code === null ? 'stopped by a signal' : `exit code ${code}`})`);
 }

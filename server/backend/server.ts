@@ -35,6 +35,8 @@ export interface BackendServer extends ListeningServer {
   changesDelivered(): Promise<void>;
   /** Changes handled and database reads spent deciding who may see them, since start. */
   deliveryCounts(): DeliveryCounts;
+  /** Realtime sockets open now. */
+  socketCount(): number;
 }
 
 const REALTIME_PATH = '/realtime/v1/websocket';
@@ -136,5 +138,6 @@ export function createBackendServer({ db, settings, storageDir, changesDb }: Bac
     },
     changesDelivered: () => changes.settled(),
     deliveryCounts: () => ({ ...changes.counts }),
+    socketCount: () => sockets.clients.size,
   };
 }

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Database, QueryResult, Queryable } from './database';
 import { ChangeListener } from './listener';
+import { runPipeline } from './pipeline';
 import { classified, isConnectionLoss } from './unavailable';
 
 export interface PoolOptions {
@@ -78,6 +79,7 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
 
   return {
     kind,
+    url: connectionString,
     query: wrap(connections).query,
     async transaction(work) {
       const client = await begin();
@@ -93,6 +95,21 @@ export function openPostgres(connectionString: string, pool: PoolOptions = DEFAU
         throw error;
       } finally {
         checkin(client, dead);
+      }
+    },
+    async pipelined(preludes, sql, params = []) {
+      for (let attempt = 1; ; attempt++) {
+        const client = await checkout();
+        let dead = false;
+        try {
+          return await runPipeline(client, preludes, sql, params);
+        } catch (error) {
+          dead = isConnectionLoss(error);
+          // Nothing of a failed pipeline is kept, so a read on a connection that had died is sent again once.
+          if (attempt > 1 || !dead) throw classified(error);
+        } finally {
+          checkin(client, dead);
+        }
       }
     },
     async exec(sql) {

@@ -1,5 +1,5 @@
 import { ANONYMOUS } from '../backend/auth';
-import { runAs } from '../backend/session';
+import { readAs } from '../backend/session';
 import type { Database } from '../db/database';
 import type { RequestQuery } from './requestQuery';
 import { OPEN311_SERVICES } from './services';
@@ -93,6 +93,6 @@ export async function readRequests(db: Database, query: RequestQuery, statementT
   if (query.end) where.push(`c.created_at <= ${bind(query.end.toISOString())}::timestamptz`);
   const sql = `${SELECT}${where.map((condition) => ` AND ${condition}`).join('')}
 ORDER BY c.created_at DESC, c.id DESC LIMIT ${bind(query.pageSize)} OFFSET ${bind((query.page - 1) * query.pageSize)}`;
-  const rows = await runAs(db, ANONYMOUS, (tx) => tx.query<ComplaintReadRow>(sql, params), () => false, statementTimeoutMs);
+  const rows = await readAs<ComplaintReadRow>(db, ANONYMOUS, sql, params, statementTimeoutMs);
   return rows.rows.map((row) => toServiceRequest({ ...row, created_at: new Date(row.created_at), updated_at: row.updated_at ? new Date(row.updated_at) : null }));
 }

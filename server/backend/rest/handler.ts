@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Database, Queryable } from '../../db/database';
+import type { Database, Queryable, QueryResult } from '../../db/database';
 import { identifyCaller, type Caller, type Keys } from '../auth';
 import { ApiError, toApiError } from '../errors';
 import { readBody } from '../../http/body';
 import { decodeSegment, header, send, sendApiError, sendJson } from '../http';
 import type { Relation } from '../schema';
 import type { SchemaCache } from '../schemaCache';
-import { runAs, STATEMENT_TIMEOUT_MS } from '../session';
+import { readAs, runAs, STATEMENT_TIMEOUT_MS } from '../session';
 import { parseQuery, type QueryParts } from './parse';
 import {
   planCall,
@@ -49,11 +49,13 @@ interface Outcome {
 type Count = number | string | null | undefined;
 const countOf = (value: Count) => (value === undefined || value === null ? null : Number(value));
 
+type OutcomeRow = { page_count: Count; body: string | null; total?: Count; existing?: Count };
+
 async function runStatement(tx: Queryable, statement: Statement, returning: boolean): Promise<Outcome> {
-  const result = await tx.query<{ page_count: Count; body: string | null; total?: Count; existing?: Count }>(
-    statement.text,
-    statement.values,
-  );
+  return outcomeOf(await tx.query<OutcomeRow>(statement.text, statement.values), statement, returning);
+}
+
+function outcomeOf(result: QueryResult<OutcomeRow>, statement: Statement, returning: boolean): Outcome {
   if (!returning && !statement.countsExisting) return { pageCount: result.rowCount, body: '', total: null, existing: null };
   const row = result.rows[0];
   return {
@@ -116,7 +118,8 @@ interface Request {
 
 async function answerRead(ctx: RestContext, r: Request, relation: Relation, head: boolean): Promise<void> {
   const statement = planRead(relation, r.query, { withBody: !head, withCount: r.prefer.count, stripNulls: r.accepted.stripNulls });
-  const outcome = await runAs(ctx.db, r.caller, (tx) => runStatement(tx, statement, true), undefined, statementLimit(ctx, r.caller));
+  const result = await readAs<OutcomeRow>(ctx.db, r.caller, statement.text, statement.values, statementLimit(ctx, r.caller));
+  const outcome = outcomeOf(result, statement, true);
   if (r.accepted.single && outcome.pageCount !== 1 && !head) throw notSingle(outcome.pageCount);
   const offset = r.query.offset ?? 0;
   const range = outcome.pageCount > 0 ? `${offset}-${offset + outcome.pageCount - 1}` : '*';

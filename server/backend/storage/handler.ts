@@ -1,11 +1,11 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import type { Database } from '../../db/database';
+import type { Database, Queryable } from '../../db/database';
 import { ANONYMOUS, identifyCaller, type Caller, type Keys } from '../auth';
 import { CORS_HEADERS, header, sendJson } from '../http';
-import { runAs } from '../session';
+import { readAs, runAs } from '../session';
 import { bucketName, namedObjectFile, objectFile, objectName, objectsDir } from './objectPath';
 import { receiveFile, type ReceivedFile } from './receive';
 import { StorageError } from './storageError';
@@ -39,34 +39,70 @@ function target(bucketPart: string, namePart: string): Target {
   return { bucket, name };
 }
 
-/** Records the object and moves its bytes into place, in one transaction: both or neither. */
+/** Whether two files hold the same bytes, read side by side. */
+async function sameBytes(first: string, second: string): Promise<boolean> {
+  const [a, b] = await Promise.all([open(first), open(second)]);
+  try {
+    const [left, right] = [Buffer.alloc(64 * 1024), Buffer.alloc(64 * 1024)];
+    for (;;) {
+      const [{ bytesRead: n }, { bytesRead: m }] = await Promise.all([a.read(left, 0, left.length), b.read(right, 0, right.length)]);
+      if (n !== m || !left.subarray(0, n).equals(right.subarray(0, m))) return false;
+      if (n === 0) return true;
+    }
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+}
+
+const notTheOwner = () => new StorageError(403, 'Unauthorized', 'new row violates row-level security policy: only its owner may overwrite this object');
+
+const CHANGED_OBJECT = 'The resource already exists with other content: a stored object never changes, so upload it under a new name';
+
+/**
+ * Records the object and moves its bytes into place, in one transaction: both or neither.
+ * An object's bytes never change once stored, since it is served as cacheable for good:
+ * an upsert of the same bytes (a retried upload) succeeds and keeps the object, while
+ * other bytes under a stored name are refused.
+ */
 async function store(ctx: StorageContext, caller: Caller, where: Target, upsert: boolean, file: ReceivedFile): Promise<string> {
   return runAs(ctx.db, caller, async (tx) => {
     const bucket = await tx.query('SELECT id FROM storage.buckets WHERE id = $1', [where.bucket]);
     if (bucket.rows.length === 0) throw new StorageError(404, 'Bucket not found', `Bucket not found: ${where.bucket}`);
     // A new object's id is made here, so a plain insert needs no read-back.
-    const values = [randomUUID(), where.bucket, where.name, file.type, file.size];
-    const insert = `INSERT INTO storage.objects (id, bucket_id, name, content_type, size, owner)
-      VALUES ($1, $2, $3, $4, $5, private.request_phone())`;
-    let id: string;
+    const id = randomUUID();
+    let inserted: number;
     try {
-      if (upsert) {
-        const overwrite = ` ON CONFLICT (bucket_id, name) DO UPDATE SET content_type = EXCLUDED.content_type, size = EXCLUDED.size, updated_at = now() RETURNING id`;
-        id = (await tx.query<{ id: string }>(insert + overwrite, values)).rows[0].id;
-      } else {
-        await tx.query(insert, values);
-        id = values[0] as string;
-      }
+      const stored = await tx.query(
+        `INSERT INTO storage.objects (id, bucket_id, name, content_type, size, owner)
+         VALUES ($1, $2, $3, $4, $5, private.request_phone())${upsert ? ' ON CONFLICT (bucket_id, name) DO NOTHING' : ''}`,
+        [id, where.bucket, where.name, file.type, file.size],
+      );
+      inserted = stored.rowCount;
     } catch (error) {
       const code = (error as { code?: string }).code;
       if (code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
-      if (code === '42501') throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy: only its owner may overwrite this object');
+      if (code === '42501') throw notTheOwner();
       throw error;
     }
+    if (inserted === 0) return keepStored(ctx, tx, where, file);
     await mkdir(objectsDir(ctx.storageDir), { recursive: true });
     await rename(file.path, objectFile(ctx.storageDir, id));
     return id;
   });
+}
+
+/** An upsert onto a stored name: allowed for its owner with the very same type and bytes. */
+async function keepStored(ctx: StorageContext, tx: Queryable, where: Target, file: ReceivedFile): Promise<string> {
+  // The access rules let only the owner update the record, so another caller touches no row here.
+  const own = await tx.query<{ id: string; content_type: string; size: string }>(
+    'UPDATE storage.objects SET updated_at = now() WHERE bucket_id = $1 AND name = $2 RETURNING id, content_type, size',
+    [where.bucket, where.name],
+  );
+  const stored = own.rows[0];
+  if (!stored) throw notTheOwner();
+  const bytes = Number(stored.size) === file.size && stored.content_type === file.type ? await storedFile(ctx, stored.id, where) : null;
+  if (!bytes || !(await sameBytes(bytes.path, file.path))) throw new StorageError(409, 'Duplicate', CHANGED_OBJECT);
+  return stored.id;
 }
 
 async function upload(ctx: StorageContext, req: IncomingMessage, res: ServerResponse, bucketPart: string, namePart: string): Promise<void> {
@@ -126,12 +162,10 @@ async function storedFile(ctx: StorageContext, id: string, where: Target): Promi
 
 async function serve(ctx: StorageContext, req: IncomingMessage, res: ServerResponse, bucketPart: string, namePart: string): Promise<void> {
   const where = target(bucketPart, namePart);
-  const found = await runAs(ctx.db, ANONYMOUS, (tx) =>
-    tx.query<{ id: string; content_type: string }>('SELECT id, content_type FROM storage.objects WHERE bucket_id = $1 AND name = $2', [
-      where.bucket,
-      where.name,
-    ]),
-  );
+  const found = await readAs<{ id: string; content_type: string }>(ctx.db, ANONYMOUS, 'SELECT id, content_type FROM storage.objects WHERE bucket_id = $1 AND name = $2', [
+    where.bucket,
+    where.name,
+  ]);
   const row = found.rows[0];
   const file = row ? await storedFile(ctx, row.id, where) : null;
   if (!row || !file) throw new StorageError(404, 'not_found', 'Object not found');
@@ -140,7 +174,8 @@ async function serve(ctx: StorageContext, req: IncomingMessage, res: ServerRespo
     ...CORS_HEADERS,
     'Content-Type': found.rows[0].content_type,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
+    // A stored object never changes (see store), so any cache may keep it for good.
+    'Cache-Control': 'public, max-age=31536000, immutable',
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'; sandbox",
     'Cross-Origin-Resource-Policy': 'cross-origin',

@@ -97,14 +97,21 @@ describe.each(DATABASE_KINDS)('file storage on %s', (kind) => {
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
   });
 
-  it('stores raw bytes, overwrites with x-upsert and refuses a second write without it', async () => {
+  it('serves an object as cacheable for good, so a stored name keeps its bytes: only the same bytes may be uploaded again', async () => {
     const name = 'RVL-W07-2026-0043/2-clip.mp4';
-    expect((await bucket().upload(name, new Uint8Array([1, 2, 3]), { contentType: 'video/mp4', upsert: true })).error).toBeNull();
-    expect((await bucket().upload(name, new Uint8Array([4, 5]), { contentType: 'video/mp4', upsert: true })).error).toBeNull();
-    const duplicate = await bucket().upload(name, new Uint8Array([6]), { contentType: 'video/mp4', upsert: false });
-    expect(duplicate.error).toMatchObject({ status: 409 });
+    const upload = (bytes: number[], upsert: boolean) => bucket().upload(name, new Uint8Array(bytes), { contentType: 'video/mp4', upsert });
+    expect((await upload([1, 2, 3], true)).error).toBeNull();
+    // A retried upload whose reply was lost sends the same bytes again.
+    expect((await upload([1, 2, 3], true)).error).toBeNull();
+    for (const [bytes, upsert] of [[[4, 5], true], [[1, 2, 4], true], [[1, 2, 3], false]] as const) {
+      expect((await upload([...bytes], upsert)).error, `${bytes} upsert=${upsert}`).toMatchObject({ status: 409 });
+    }
+    const other = await bucket().upload(name, new Uint8Array([1, 2, 3]), { contentType: 'video/webm', upsert: true });
+    expect(other.error).toMatchObject({ status: 409 });
     const response = await fetch(bucket().getPublicUrl(name).data.publicUrl);
-    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([4, 5]);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([1, 2, 3]);
   });
 
   it('serves byte ranges for video playback', async () => {
