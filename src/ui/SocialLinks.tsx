@@ -14,6 +14,14 @@ export interface SocialEntry {
   href: string;
 }
 
+/** The networks every table of links knows; each screen adds its own words-not-brands kinds. */
+export const BRAND_SOCIAL_KINDS: Readonly<Record<string, SocialKind>> = {
+  facebook: { icon: 'f', label: 'Facebook' },
+  instagram: { icon: '📸', label: 'Instagram' },
+  twitter: { icon: '𝕏', label: 'X' },
+  youtube: { icon: '▶', label: 'YouTube' },
+};
+
 /** A kind's icon and label from a table; a kind not listed shows 🔗 and its own name. */
 export function socialKindIn(table: Readonly<Record<string, SocialKind>>, kind: string): SocialKind {
   return Object.hasOwn(table, kind) ? table[kind] : { icon: '🔗', label: kind };
