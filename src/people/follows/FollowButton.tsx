@@ -10,9 +10,10 @@ export interface FollowButtonProps {
   phone: string;
   /**
    * Whether the viewer follows the citizen, where the screen has read that once for all its
-   * buttons (a page of posts): the button then makes no read of its own.
+   * buttons (a page of posts, a profile): the button then makes no read of its own; null
+   * while that read is still on its way.
    */
-  following?: boolean;
+  following?: boolean | null;
   /** Told the new state after each change that the backend accepted. */
   onChange?: (following: boolean) => void;
   /** The smaller form of post cards. */

@@ -33,7 +33,8 @@ interface Loaded {
 
 interface FollowState {
   counts: FollowCounts;
-  following: boolean;
+  /** Null until the backend has answered. */
+  following: boolean | null;
 }
 
 function usePublicCitizen(phone: string): Loaded | null {
@@ -54,7 +55,7 @@ function usePublicCitizen(phone: string): Loaded | null {
 }
 
 function useFollowState(phone: string, viewer: string | null): [FollowState, () => void] {
-  const [state, setState] = useState<FollowState>({ counts: NO_FOLLOW_COUNTS, following: false });
+  const [state, setState] = useState<FollowState>({ counts: NO_FOLLOW_COUNTS, following: null });
   const [version, setVersion] = useState(0);
   useEffect(() => {
     let current = true;
@@ -91,7 +92,7 @@ export function PublicProfileScreen() {
   }
 
   const name = (profile?.name ?? '').trim();
-  const hidden = isPrivateToViewer(profile?.is_private, viewer, param, follow.following);
+  const hidden = isPrivateToViewer(profile?.is_private, viewer, param, follow.following === true);
   const wardNo = profile?.ward_no ?? 0;
   const wardName = wardNameFor(wardNo, profile?.ward_name, lang);
   const since = activeSinceDate(posts);
@@ -112,7 +113,7 @@ export function PublicProfileScreen() {
             {since && <span className="profile-card__line">{`${t('pubprofile.activeSince')} ${since}`}</span>}
           </div>
         </div>
-        <FollowButton phone={param} onChange={reloadFollow} />
+        <FollowButton phone={param} following={follow.following} onChange={reloadFollow} />
         <FollowCounters phone={param} counts={follow.counts} />
         {!hidden && <ComplaintStats stats={stats} rank={rank} />}
       </section>
