@@ -162,7 +162,9 @@ for (const look of LOOKS) {
     test.setTimeout(240_000);
     const viewer: Viewer = { lang: look.lang, stack };
     await openEveryPageIn(page, look);
-    await stubOutsideServices(page, { address: () => 'एमजी रोड, ओलवानी' });
+    // Other tests' complaints reach this feed untranslated; the device translates them, and
+    // only the citizens' own English words may remain.
+    await stubOutsideServices(page, { address: () => 'एमजी रोड, ओलवानी', translate: (text) => `अनुवाद: ${text}` });
     const fontRequests: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'font') fontRequests.push(request.url());

@@ -11,6 +11,8 @@ export interface OutsideServiceOptions {
   address?: (url: string) => string;
   /** Awaited before each geocoder answer goes out, so a test can make one arrive late. */
   holdGeocoding?: (request: Request) => Promise<void>;
+  /** The translation service's answer for a text; the text marked "(hi)" unless given. */
+  translate?: (text: string) => string;
   /** Answers of the forecast and air-quality services; without them both stay unreachable. */
   weather?: { forecast?: unknown; airQuality?: unknown };
 }
@@ -22,6 +24,7 @@ function json(body: unknown) {
 /** Answers the outside services for this page and returns the geocoder requests as they arrive. */
 export async function stubOutsideServices(page: Page, options: OutsideServiceOptions = {}): Promise<Request[]> {
   const address = options.address ?? (() => 'MG Road, Olvani');
+  const translate = options.translate ?? ((text: string) => `(hi) ${text}`);
   const geocoded: Request[] = [];
   await page.route(
     (url) => !['localhost', '127.0.0.1'].includes(url.hostname),
@@ -36,7 +39,7 @@ export async function stubOutsideServices(page: Page, options: OutsideServiceOpt
       }
       if (url.pathname.endsWith('/get')) {
         const text = url.searchParams.get('q') ?? '';
-        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseData: { translatedText: `(hi) ${text}` } }) });
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ responseData: { translatedText: translate(text) } }) });
       }
       const weather = url.pathname === '/v1/forecast' ? options.weather?.forecast : url.pathname === '/v1/air-quality' ? options.weather?.airQuality : undefined;
       if (weather !== undefined) return route.fulfill(json(weather));
