@@ -78,6 +78,14 @@ class Tally {
   readonly latencies = new Map<string, number[]>();
   /** Failed requests and operations by "kind  request  status". */
   readonly errors = new Map<string, number>();
+  /** Whole operations with their scheduled start, for the figures over time. */
+  readonly operations: { kind: Kind; at: number; ms: number }[] = [];
+
+  operation(kind: Kind, scheduledAt: number): void {
+    const ms = performance.now() - scheduledAt;
+    this.time(kind, ms);
+    this.operations.push({ kind, at: scheduledAt, ms });
+  }
 
   time(label: string, ms: number): void {
     const list = this.latencies.get(label);
@@ -193,6 +201,8 @@ async function arrivals(perSecond: number, start: number, until: number, fire: (
 // ——— Memory ———
 
 interface Samples {
+  /** When each sample was taken (performance.now()). */
+  at: number[];
   server: Footprint[];
   database: Footprint[];
 }
@@ -239,7 +249,7 @@ async function main(): Promise<void> {
         };
         process.env.VITE_BACKEND_URL = stack.backendUrl;
         process.env.VITE_BACKEND_KEY = settings.anonKey;
-        const vite = (app.vite = await createServer({ configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
+        const vite = (app.vite = await createServer({ configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false, watch: null } }));
         const modules = await loadApp(vite);
         const backend = modules.client.getBackend();
         if (!backend) throw new Error('the app has no backend configured');
@@ -257,7 +267,7 @@ async function main(): Promise<void> {
         const filers = Array.from({ length: FILERS }, (_, i) => ({ i: FILER_BASE + i, agent: phoneAgent(FILER_BASE + i), bearer: token(FILER_BASE + i), phone: benchPhone(FILER_BASE + i) }));
 
         /** When each filing's insert was sent (wall-clock ms) and by whom, by tracking id. */
-        const filed = new Map<string, { sentAt: number; phone: string }>();
+        const filed = new Map<string, { sentAt: number; phone: string; scheduledAt: number }>();
         const anonymousSubscribers = Math.ceil(SUBSCRIBERS / ANONYMOUS_SUBSCRIBER_EVERY);
         watchers = await startWatchers({
           backendUrl: stack.backendUrl,
@@ -279,7 +289,7 @@ async function main(): Promise<void> {
           // A next page of the ranked tabs follows the widened first page.
           const offset = n % NEXT_PAGE_EVERY === NEXT_PAGE_EVERY - 1 ? 60 : 0;
           const batch = await visits.run(visit, () => modules.feed.loadFeedBatch({ tab: 'forYou', scope: 'olvani', wardNo: reader.wardNo, offset, phone: reader.phone }));
-          tally.time('feed read', performance.now() - scheduledAt);
+          tally.operation('feed read', scheduledAt);
           if (visit.failed) tally.fail('feed read  (one of its requests failed)');
           else if (batch.posts.length === 0) tally.fail('feed read  (no posts)');
         };
@@ -313,7 +323,7 @@ async function main(): Promise<void> {
             // As the app files: a tracking id taken by another complaint is drawn again.
             for (let draw = 1; draw <= 5 && !saved; draw++) {
               const row = modules.rows.buildComplaintRow(form, modules.trackingIds.makeTrackingId(wardNo), `bench-user-${filer.i}`);
-              filed.set(row.tracking_id, { sentAt: performance.timeOrigin + performance.now(), phone: filer.phone });
+              filed.set(row.tracking_id, { sentAt: performance.timeOrigin + performance.now(), phone: filer.phone, scheduledAt });
               const { error } = await backend.from('complaints').insert({ ...row, media: [], audio_url: null }).select().single();
               if (!error) saved = true;
               else filed.delete(row.tracking_id);
@@ -321,21 +331,31 @@ async function main(): Promise<void> {
               clashes += 1;
             }
           });
-          tally.time('filing', performance.now() - scheduledAt);
+          tally.operation('filing', scheduledAt);
           if (!saved) tally.fail('filing  (not saved)');
         };
 
-        const samples: Samples = { server: [], database: [] };
+        const samples: Samples = { at: [], server: [], database: [] };
         let sampling = false;
         const sampler = setInterval(() => {
           if (!sampling) return;
+          const at = performance.now();
           void sample().then((taken) => {
+            samples.at.push(at);
             samples.server.push(taken.server);
             samples.database.push(taken.database);
           });
         }, MEMORY_SAMPLE_MS);
         const loopDelay = monitorEventLoopDelay({ resolution: 10 });
         loopDelay.enable();
+        // The generator's own worst stall of each second, to tell its delays from the server's.
+        const stalls: { at: number; ms: number }[] = [];
+        const secondDelay = monitorEventLoopDelay({ resolution: 10 });
+        secondDelay.enable();
+        const staller = setInterval(() => {
+          stalls.push({ at: performance.now(), ms: secondDelay.max / 1e6 });
+          secondDelay.reset();
+        }, 1000);
 
         const load = async (from: number, forSeconds: number): Promise<Tally> => {
           const tally = new Tally();
@@ -365,6 +385,8 @@ async function main(): Promise<void> {
         const benchUsage = process.cpuUsage(benchCpu);
         const after = await sample();
         clearInterval(sampler);
+        clearInterval(staller);
+        secondDelay.disable();
         const endLoad = loadavg();
 
         const expected = filed.size * SUBSCRIBERS;
@@ -418,6 +440,23 @@ async function main(): Promise<void> {
           console.log(`  delivery from the insert being sent: p50 ${ms(0.5)} ms, p95 ${ms(0.95)} ms, p99 ${ms(0.99)} ms, max ${sortedDelivery[sortedDelivery.length - 1].toFixed(0)} ms`);
         }
         console.log(`  frames with a house number or address to someone other than the filer: ${privateToOthers}; channel drops and missed heartbeats: ${drops}`);
+
+        const window = Math.max(5, Math.round(seconds / 10));
+        console.log(`\nOver time, by ${window} s of scheduled starts: p95 in ms, and the most the generator itself stalled`);
+        console.log('from s | feed read p95  filing p95  delivery p95 | stack RSS | generator stall');
+        for (let from = 0; from < seconds; from += window) {
+          const inWindow = (at: number) => at >= start + from * 1000 && at < start + (from + window) * 1000;
+          const p95 = (values: number[]) => (values.length ? quantile(values, 0.95).toFixed(0) : '—');
+          const of = (kind: Kind) => tally.operations.filter((op) => op.kind === kind && inWindow(op.at)).map((op) => op.ms);
+          const delivered = [...filed]
+            .filter(([, filing]) => inWindow(filing.scheduledAt))
+            .flatMap(([trackingId, filing]) => (frames.get(trackingId)?.arrivals ?? []).map((arrival) => arrival - filing.sentAt));
+          const rss = samples.server.filter((_, i) => inWindow(samples.at[i])).map((taken) => taken.rss);
+          const stall = stalls.filter((entry) => inWindow(entry.at)).map((entry) => entry.ms);
+          console.log(
+            `${String(from).padStart(6)} | ${p95(of('feed read')).padStart(13)} ${p95(of('filing')).padStart(11)} ${p95(delivered).padStart(13)} | ${(rss.length ? megabytes(Math.max(...rss)) : '—').padStart(9)} | ${(stall.length ? `${Math.max(...stall).toFixed(0)} ms` : '—').padStart(15)}`,
+          );
+        }
 
         console.log('\nMemory (stack = backend and gateway process; database = its connections and the server\'s own processes, PSS shares its buffers)');
         console.log(`  idle:             stack ${megabytes(idle.server.rss)}   database RSS ${megabytes(idle.database.rss)} PSS ${megabytes(idle.database.pss)}`);

@@ -75,8 +75,15 @@ export const CITY_SEED_SQL = [
    FROM generate_series(0, ${CITY_SIZES.notifications - 1}) AS g`,
 ];
 
-/** Seeds CITY_SEED_SQL and brings the planner's statistics up to date. */
+/**
+ * Seeds CITY_SEED_SQL and leaves the database as a long-running city's is: vacuumed, its
+ * statistics up to date and the seed written out, so that neither the automatic vacuum of
+ * the new rows nor a checkpoint of them lands in the middle of the measurements.
+ */
 export async function seedBackendCity(db: Database): Promise<void> {
   await seedCity(db, CITY_SEED_SQL);
-  await db.exec('ANALYZE');
+  const started = performance.now();
+  await db.exec('VACUUM ANALYZE');
+  await db.exec('CHECKPOINT');
+  console.log(`  vacuumed, analysed and written out in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
