@@ -8,6 +8,7 @@
 // afterwards (--keep keeps it), so the named database itself is never touched.
 
 import { Agent, request, type IncomingMessage } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { signJwt } from '../server/auth/jwt';
 import { callerFromToken, type Caller } from '../server/backend/auth';
@@ -149,6 +150,7 @@ async function benchThroughput(db: Database, databaseUrl: string, statement: Sta
       await runAs(db, anon, (tx) => tx.query(statement.text, statement.values));
     };
     console.log(`\nFeed page (60 rows) throughput, ${THROUGHPUT.seconds} s each after ${THROUGHPUT.warmupSeconds} s of warm-up (goal: server ≥ 0.7× bare statement)`);
+    console.log(`machine load average ${loadavg().map((value) => value.toFixed(1)).join(' ')} on ${cpus().length} cores (other work on the machine lowers both rates)`);
     console.log('in flight | server req/s  server cores  bench cores | bare statement req/s | server ÷ bare');
     for (const inFlight of THROUGHPUT.inFlight) {
       await callsPerSecond(inFlight, THROUGHPUT.warmupSeconds, viaServer);
