@@ -26,7 +26,7 @@ import { signJwt } from '../server/auth/jwt';
 import { benchPhone, CITY_SIZES, seedBackendCity } from './bench/citySeed';
 import { quantile } from './bench/figures';
 import { loopbackAgent } from './bench/loopback';
-import { databaseProcesses, footprint, megabytes, processTree, type Footprint } from './bench/processes';
+import { cpuSpent, databaseProcesses, footprint, megabytes, processTree, type Footprint } from './bench/processes';
 import { withScratchStack } from './bench/scratchStack';
 import { STACK_APPLICATION_NAME, startStackProcess } from './bench/stackProcess';
 import { startWatchers, type Watchers } from './bench/watchers';
@@ -466,8 +466,12 @@ async function main(): Promise<void> {
           console.log(memoryLine('stack', samples.server, false));
           console.log(memoryLine('database', samples.database, true));
         }
-        const cores = (from: Footprint, to: Footprint) => ((to.cpuSeconds - from.cpuSeconds) / elapsed).toFixed(2);
-        console.log(`  CPU under load: stack ${cores(before.server, after.server)} cores, database ${cores(before.database, after.database)} cores (its processes serving the stack)`);
+        const order = samples.at.map((at, i) => ({ at, i })).sort((a, b) => a.at - b.at).map(({ i }) => i);
+        const cores = (part: 'server' | 'database', first: Footprint, last: Footprint) =>
+          (cpuSpent([first, ...order.map((i) => samples[part][i]), last]) / elapsed).toFixed(2);
+        console.log(
+          `  CPU under load: stack ${cores('server', before.server, after.server)} cores, database ${cores('database', before.database, after.database)} cores (its processes serving the stack)`,
+        );
         console.log(
           `  load generator: ${((benchUsage.user + benchUsage.system) / 1e6 / elapsed).toFixed(2)} cores, event-loop delay p99 ${(loopDelay.percentile(99) / 1e6).toFixed(0)} ms, max ${(loopDelay.max / 1e6).toFixed(0)} ms`,
         );

@@ -15,6 +15,8 @@ export interface Footprint {
   pss: number;
   /** User and system CPU time since each process started, in seconds. */
   cpuSeconds: number;
+  /** The same by process id. */
+  cpuByProcess: Map<number, number>;
 }
 
 const TICKS_PER_SECOND = 100;
@@ -57,7 +59,7 @@ export async function processTree(root: number): Promise<number[]> {
 
 /** What the given processes hold now; ones that have gone count nothing. */
 export async function footprint(pids: readonly number[]): Promise<Footprint> {
-  const total: Footprint = { processes: 0, rss: 0, pss: 0, cpuSeconds: 0 };
+  const total: Footprint = { processes: 0, rss: 0, pss: 0, cpuSeconds: 0, cpuByProcess: new Map() };
   for (const pid of pids) {
     const [fields, status, smaps] = await Promise.all([statFields(pid), readProc(pid, 'status'), readProc(pid, 'smaps_rollup')]);
     if (fields === null) continue;
@@ -65,9 +67,25 @@ export async function footprint(pids: readonly number[]): Promise<Footprint> {
     total.rss += kilobytes(status, 'VmRSS');
     total.pss += kilobytes(smaps, 'Pss');
     // utime and stime are the 14th and 15th fields of the whole line.
-    total.cpuSeconds += (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+    const cpu = (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+    total.cpuSeconds += cpu;
+    total.cpuByProcess.set(pid, cpu);
   }
   return total;
+}
+
+/**
+ * CPU seconds spent between footprints taken one after another. Database connections come
+ * and go, so each process counts from the first footprint that holds it (a new one from
+ * its start); the last moments of one that ended between two footprints are lost, so
+ * footprints taken every few seconds give the closest figure.
+ */
+export function cpuSpent(footprints: readonly Footprint[]): number {
+  let spent = 0;
+  for (let i = 1; i < footprints.length; i++) {
+    for (const [pid, cpu] of footprints[i].cpuByProcess) spent += cpu - (footprints[i - 1].cpuByProcess.get(pid) ?? 0);
+  }
+  return spent;
 }
 
 /**
