@@ -146,24 +146,29 @@ async function benchThroughput(db: Database, databaseUrl: string, statement: Sta
       const reply = await send(`${stack.backendUrl}/rest/v1/complaints?${FEED_QUERY}&limit=60`, { headers: { apikey: anonKey }, via: lanes[lane] });
       if (reply.status !== 200) throw new Error(`feed page through the server: ${reply.status} ${reply.body.toString('utf8').slice(0, 200)}`);
     };
+    const benchCoresSince = (from: NodeJS.CpuUsage) => {
+      const used = process.cpuUsage(from);
+      return (used.user + used.system) / 1e6 / THROUGHPUT.seconds;
+    };
     const bare = async () => {
       await runAs(db, anon, (tx) => tx.query(statement.text, statement.values));
     };
     console.log(`\nFeed page (60 rows) throughput, ${THROUGHPUT.seconds} s each after ${THROUGHPUT.warmupSeconds} s of warm-up (goal: server ≥ 0.7× bare statement)`);
     console.log(`machine load average ${loadavg().map((value) => value.toFixed(1)).join(' ')} on ${cpus().length} cores (other work on the machine lowers both rates)`);
-    console.log('in flight | server req/s  server cores  bench cores | bare statement req/s | server ÷ bare');
+    console.log('in flight | server req/s  server cores  bench cores | bare statement req/s  bench cores | server ÷ bare');
     for (const inFlight of THROUGHPUT.inFlight) {
       await callsPerSecond(inFlight, THROUGHPUT.warmupSeconds, viaServer);
       const serverBefore = (await footprint(await processTree(stack.pid))).cpuSeconds;
       const benchBefore = process.cpuUsage();
       const serverRate = await callsPerSecond(inFlight, THROUGHPUT.seconds, viaServer);
       const serverCores = ((await footprint(await processTree(stack.pid))).cpuSeconds - serverBefore) / THROUGHPUT.seconds;
-      const benchUsage = process.cpuUsage(benchBefore);
-      const benchCores = (benchUsage.user + benchUsage.system) / 1e6 / THROUGHPUT.seconds;
+      const benchCores = benchCoresSince(benchBefore);
       await callsPerSecond(inFlight, THROUGHPUT.warmupSeconds, bare);
+      const bareBefore = process.cpuUsage();
       const bareRate = await callsPerSecond(inFlight, THROUGHPUT.seconds, bare);
+      const bareCores = benchCoresSince(bareBefore);
       console.log(
-        `${String(inFlight).padStart(9)} | ${serverRate.toFixed(0).padStart(12)}  ${serverCores.toFixed(2).padStart(12)}  ${benchCores.toFixed(2).padStart(11)} | ${bareRate.toFixed(0).padStart(20)} | ${(serverRate / bareRate).toFixed(2).padStart(12)}x`,
+        `${String(inFlight).padStart(9)} | ${serverRate.toFixed(0).padStart(12)}  ${serverCores.toFixed(2).padStart(12)}  ${benchCores.toFixed(2).padStart(11)} | ${bareRate.toFixed(0).padStart(20)}  ${bareCores.toFixed(2).padStart(11)} | ${(serverRate / bareRate).toFixed(2).padStart(12)}x`,
       );
     }
   } finally {
