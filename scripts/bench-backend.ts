@@ -17,18 +17,20 @@ import { planRead, type Statement } from '../server/backend/rest/plan';
 import { readSchema } from '../server/backend/schema';
 import { runAs } from '../server/backend/session';
 import type { Database } from '../server/db/database';
+import type { Settings } from '../server/settings';
 import { benchPhone, seedBackendCity } from './bench/citySeed';
 import { quantile, timeRounds } from './bench/figures';
-import { loopbackAgent } from './bench/loopback';
 import { planScans, type ExplainRow } from './bench/plans';
 import { footprint, processTree } from './bench/processes';
 import { withScratchStack } from './bench/scratchStack';
+import { startRateDrivers } from './bench/rate';
 import { startStackProcess } from './bench/stackProcess';
 
 const ROUNDS = 200;
 const WARMUP = 20;
 /** Requests kept in flight for the throughput figures, and how long each figure is taken. */
 const THROUGHPUT = { inFlight: [16, 32], seconds: 10, warmupSeconds: 2 } as const;
+const RATE_DRIVERS = 4;
 const FEED_QUERY = 'select=*&verification=eq.genuine&deleted_at=is.null&order=created_at.desc&offset=0';
 /** The city's extent, as the seeded positions spread over it. */
 const CITY_BOX = { lat: 24.528, dLat: 0.114, lng: 80.759, dLng: 0.147 };
@@ -117,63 +119,45 @@ async function benchOpen311(url: string): Promise<void> {
   }
 }
 
-/** Completed calls per second with `inFlight` calls always outstanding (each lane starts its next when one ends). */
-async function callsPerSecond(inFlight: number, seconds: number, call: (lane: number) => Promise<void>): Promise<number> {
-  let completed = 0;
-  const end = performance.now() + seconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: inFlight }, async (_, lane) => {
-      while (performance.now() < end) {
-        await call(lane);
-        completed += 1;
-      }
-    }),
-  );
-  return completed / ((performance.now() - started) / 1000);
-}
-
 /**
  * The 60-row feed page, through the stack in a process of its own and as the bare
- * statement run by the bench, at the same number of requests in flight. Each lane of the
- * server's run is a phone of its own address, as the app's readers are.
+ * statement (run as the server runs it, on as many connections as the server's pool),
+ * at the same number of calls in flight, each side driven from several processes. Each
+ * lane of the server's run is a phone of its own address, as the app's readers are.
  */
-async function benchThroughput(db: Database, databaseUrl: string, statement: Statement, anon: Caller, anonKey: string): Promise<void> {
+async function benchThroughput(databaseUrl: string, statement: Statement, anon: Caller, settings: Settings): Promise<void> {
+  const { inFlight, seconds, warmupSeconds } = THROUGHPUT;
+  const rows: { server: { perSecond: number; cores: number; stackCores: number }; bare?: { perSecond: number; cores: number } }[] = [];
   const stack = await startStackProcess(databaseUrl);
-  const lanes = Array.from({ length: Math.max(...THROUGHPUT.inFlight) }, (_, lane) => loopbackAgent(lane, 1));
+  const server = startRateDrivers({ kind: 'http', url: `${stack.backendUrl}/rest/v1/complaints?${FEED_QUERY}&limit=60`, headers: { apikey: settings.anonKey }, laneBase: 0 }, RATE_DRIVERS);
   try {
-    const viaServer = async (lane: number) => {
-      const reply = await send(`${stack.backendUrl}/rest/v1/complaints?${FEED_QUERY}&limit=60`, { headers: { apikey: anonKey }, via: lanes[lane] });
-      if (reply.status !== 200) throw new Error(`feed page through the server: ${reply.status} ${reply.body.toString('utf8').slice(0, 200)}`);
-    };
-    const benchCoresSince = (from: NodeJS.CpuUsage) => {
-      const used = process.cpuUsage(from);
-      return (used.user + used.system) / 1e6 / THROUGHPUT.seconds;
-    };
-    const bare = async () => {
-      await runAs(db, anon, (tx) => tx.query(statement.text, statement.values));
-    };
-    console.log(`\nFeed page (60 rows) throughput, ${THROUGHPUT.seconds} s each after ${THROUGHPUT.warmupSeconds} s of warm-up (goal: server ≥ 0.7× bare statement)`);
-    console.log(`machine load average ${loadavg().map((value) => value.toFixed(1)).join(' ')} on ${cpus().length} cores (other work on the machine lowers both rates)`);
-    console.log('in flight | server req/s  server cores  bench cores | bare statement req/s  bench cores | server ÷ bare');
-    for (const inFlight of THROUGHPUT.inFlight) {
-      await callsPerSecond(inFlight, THROUGHPUT.warmupSeconds, viaServer);
-      const serverBefore = (await footprint(await processTree(stack.pid))).cpuSeconds;
-      const benchBefore = process.cpuUsage();
-      const serverRate = await callsPerSecond(inFlight, THROUGHPUT.seconds, viaServer);
-      const serverCores = ((await footprint(await processTree(stack.pid))).cpuSeconds - serverBefore) / THROUGHPUT.seconds;
-      const benchCores = benchCoresSince(benchBefore);
-      await callsPerSecond(inFlight, THROUGHPUT.warmupSeconds, bare);
-      const bareBefore = process.cpuUsage();
-      const bareRate = await callsPerSecond(inFlight, THROUGHPUT.seconds, bare);
-      const bareCores = benchCoresSince(bareBefore);
-      console.log(
-        `${String(inFlight).padStart(9)} | ${serverRate.toFixed(0).padStart(12)}  ${serverCores.toFixed(2).padStart(12)}  ${benchCores.toFixed(2).padStart(11)} | ${bareRate.toFixed(0).padStart(20)}  ${bareCores.toFixed(2).padStart(11)} | ${(serverRate / bareRate).toFixed(2).padStart(12)}x`,
-      );
+    for (const calls of inFlight) {
+      const stackBefore = (await footprint(await processTree(stack.pid))).cpuSeconds;
+      const started = performance.now();
+      const measured = await server.measure(calls, seconds, warmupSeconds);
+      const stackCores = ((await footprint(await processTree(stack.pid))).cpuSeconds - stackBefore) / ((performance.now() - started) / 1000);
+      rows.push({ server: { ...measured, stackCores } });
     }
   } finally {
-    for (const lane of lanes) lane.destroy();
+    await server.stop();
     await stack.stop();
+  }
+  const poolSize = Math.ceil(settings.databasePoolSize / RATE_DRIVERS);
+  const bare = startRateDrivers({ kind: 'sql', databaseUrl, poolSize, statement, caller: anon }, RATE_DRIVERS);
+  try {
+    for (const [i, calls] of inFlight.entries()) rows[i].bare = await bare.measure(calls, seconds, warmupSeconds);
+  } finally {
+    await bare.stop();
+  }
+  console.log(`\nFeed page (60 rows) throughput, ${seconds} s each after ${warmupSeconds} s of warm-up, from ${RATE_DRIVERS} driving processes a side (goal: server ≥ 0.7× bare statement)`);
+  console.log(`machine load average ${loadavg().map((value) => value.toFixed(1)).join(' ')} on ${cpus().length} cores (other work on the machine lowers both rates)`);
+  console.log('in flight | server req/s  stack cores  driver cores | bare statement req/s  driver cores | server ÷ bare');
+  for (const [i, calls] of inFlight.entries()) {
+    const { server: viaServer, bare: direct } = rows[i];
+    if (!direct) continue;
+    console.log(
+      `${String(calls).padStart(9)} | ${viaServer.perSecond.toFixed(0).padStart(12)}  ${viaServer.stackCores.toFixed(2).padStart(11)}  ${viaServer.cores.toFixed(2).padStart(12)} | ${direct.perSecond.toFixed(0).padStart(20)}  ${direct.cores.toFixed(2).padStart(12)} | ${(viaServer.perSecond / direct.perSecond).toFixed(2).padStart(12)}x`,
+    );
   }
 }
 
@@ -285,7 +269,7 @@ async function main(): Promise<void> {
       await benchPageBytes(url, settings.anonKey);
       const feedStatement = statements.get('feed page, 60 genuine');
       if (!feedStatement) throw new Error('no feed statement');
-      await benchThroughput(db, databaseUrl, feedStatement, callers.anon.caller, settings.anonKey);
+      await benchThroughput(databaseUrl, feedStatement, callers.anon.caller, settings);
     });
   } finally {
     agent.destroy();
