@@ -14,6 +14,8 @@ import { readSettings, type Settings } from '../../server/settings';
 
 export interface ScratchStack {
   db: Database;
+  /** The scratch database's address, for servers in processes of their own. */
+  url: string;
   settings: Settings;
   /** A backend on `db`, or on another view of it; closed before the database is. */
   startBackend(db?: Database): Promise<{ server: BackendServer; url: string }>;
@@ -37,6 +39,7 @@ export async function withScratchStack(bench: string, work: (stack: ScratchStack
     const own = db;
     await work({
       db: own,
+      url: scratch.url,
       settings,
       async startBackend(on = own) {
         const server = createBackendServer({ db: on, settings, storageDir });
