@@ -9,7 +9,7 @@ import { Agent, request } from 'node:http';
 import { callerFromToken } from '../server/backend/auth';
 import { runAs } from '../server/backend/session';
 import type { Database } from '../server/db/database';
-import { seedCity, trackingSql } from './bench/citySeed';
+import { CITY_EXTENT, positionSql, seedCity, trackingSql } from './bench/citySeed';
 import { quantile, timeRounds } from './bench/figures';
 import { planScans, type ExplainRow } from './bench/plans';
 import { withScratchStack } from './bench/scratchStack';
@@ -17,11 +17,6 @@ import { withScratchStack } from './bench/scratchStack';
 const COMPLAINTS = 200_000;
 const ROUNDS = 200;
 const WARMUP = 20;
-
-// The city the bench seeds spreads over this extent (the same positions as bench:backend's).
-const CITY = { south: 24.528, west: 80.759, north: 24.642, east: 80.906 };
-const LAT = (g: string) => `24.528 + 0.114 * ((${g} * 7919) % 100003) / 100003.0`;
-const LNG = (g: string) => `80.759 + 0.147 * ((${g} * 104729) % 100019) / 100019.0`;
 
 // 70 % genuine, four in five not resolved, one in fifty deleted, over a year of filings.
 const SEED_SQL = [
@@ -35,21 +30,21 @@ const SEED_SQL = [
           CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
           now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
           CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
-          ${LAT('g')}, ${LNG('g')}
+          ${positionSql('g')}
    FROM generate_series(0::bigint, ${COMPLAINTS - 1}) AS g`,
 ];
 
-type Box = typeof CITY;
+type Box = typeof CITY_EXTENT;
 
 /** Ward-sized boxes (a 110th of the city, 1.2 km × 1.5 km) on a grid over the city, read in turn as citizens would. */
 function wardBoxes(): Box[] {
-  const height = (CITY.north - CITY.south) / 10;
-  const width = (CITY.east - CITY.west) / 11;
+  const height = (CITY_EXTENT.north - CITY_EXTENT.south) / 10;
+  const width = (CITY_EXTENT.east - CITY_EXTENT.west) / 11;
   const boxes: Box[] = [];
   for (let row = 0; row < 10; row += 3) {
     for (let column = 0; column < 11; column += 2) {
-      const south = CITY.south + row * height;
-      const west = CITY.west + column * width;
+      const south = CITY_EXTENT.south + row * height;
+      const west = CITY_EXTENT.west + column * width;
       boxes.push({ south, west, north: south + height, east: west + width });
     }
   }
@@ -94,7 +89,7 @@ async function main(): Promise<void> {
 
       const cases: [string, Box[]][] = [
         ['ward-sized box (24 wards in turn)', wardBoxes()],
-        ['whole-city box', [CITY]],
+        ['whole-city box', [CITY_EXTENT]],
       ];
       console.log(`\n${COMPLAINTS.toLocaleString('en')} complaints; ${ROUNDS} rounds each after ${WARMUP} warm-up rounds; times in ms`);
       console.log('view                               rows | server p50  p95 | SQL p50   p95 | plan');

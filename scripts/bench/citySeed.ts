@@ -32,6 +32,16 @@ export async function seedCity(db: Database, statements: string[], finish?: (tx:
   });
 }
 
+/** The extent the generated complaints spread over: the city's wards. */
+export const CITY_EXTENT = { south: 24.528, west: 80.759, north: 24.642, east: 80.906 };
+
+/**
+ * Latitude and longitude of generated complaint `g` (an SQL expression): spread over the
+ * city's extent as filings are, without clustering on one block.
+ */
+export const positionSql = (g: string) =>
+  `${CITY_EXTENT.south} + 0.114 * ((${g}::bigint * 7919) % 100003) / 100003.0, ${CITY_EXTENT.west} + 0.147 * ((${g}::bigint * 104729) % 100019) / 100019.0`;
+
 /** The city the backend benchmarks read: rows of every kind the hot reads touch. */
 export const CITY_SIZES = { complaints: 200_000, likes: 1_000_000, comments: 300_000, profiles: 50_000, notifications: 500_000 };
 
@@ -56,8 +66,7 @@ export const CITY_SEED_SQL = [
           CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
           now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
           CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
-          -- spread over the city's extent as filings are, without clustering on one block
-          24.528 + 0.114 * ((g::bigint * 7919) % 100003) / 100003.0, 80.759 + 0.147 * ((g::bigint * 104729) % 100019) / 100019.0
+          ${positionSql('g')}
    FROM generate_series(0, ${CITY_SIZES.complaints - 1}) AS g`,
   `INSERT INTO public.complaint_likes (tracking_id, phone, liked_at)
    SELECT 'RVL-W' || lpad((1 + c % 110)::text, 2, '0') || '-2026-' || lpad(c::text, 6, '0'),
