@@ -88,7 +88,7 @@ function outsideServices() {
 const run = promisify(execFile);
 
 /** One Lighthouse run; with `keepAs`, its report, trace and network log are kept under that name. */
-async function lighthouse(url: string, chrome: string, keepAs?: string): Promise<Figures> {
+async function lighthouseOnce(url: string, chrome: string, keepAs?: string): Promise<Figures> {
   const output = keepAs ? [`--output-path=${keepAs}.json`, '--save-assets'] : ['--output-path=stdout'];
   const { stdout } = await run(
     path.join(PROJECT_ROOT, 'node_modules/.bin/lighthouse'),
@@ -96,7 +96,7 @@ async function lighthouse(url: string, chrome: string, keepAs?: string): Promise
     { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 256 * 1024 * 1024 },
   );
   const report = JSON.parse(keepAs ? readFileSync(`${keepAs}.json`, 'utf8') : stdout) as Report;
-  if (report.runtimeError) throw new Error(`Lighthouse on ${url}: ${report.runtimeError.code} ${report.runtimeError.message}`);
+  if (report.runtimeError) throw new Error(`${report.runtimeError.code} ${report.runtimeError.message}`);
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((report.categories.performance.score ?? 0) * 100),
@@ -105,6 +105,19 @@ async function lighthouse(url: string, chrome: string, keepAs?: string): Promise
     cls: value('cumulative-layout-shift'),
     report,
   };
+}
+
+/** A run that Lighthouse itself spoils now and then (a trace without its navigation start) is made again. */
+async function lighthouse(url: string, chrome: string, keepAs?: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await lighthouseOnce(url, chrome, keepAs);
+    } catch (error) {
+      const reason = ((error as { stderr?: string }).stderr || (error as Error).message).trim().split('\n')[0];
+      if (attempt === 3) throw new Error(`Lighthouse on ${url} failed three times: ${reason}`);
+      console.log(`  (Lighthouse failed: ${reason}; running it again)`);
+    }
+  }
 }
 
 interface Installability {
