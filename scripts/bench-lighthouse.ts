@@ -1,6 +1,6 @@
 // Lighthouse on the screens a citizen meets first: the home page, the filing wizard and a
-// complaint page with a photo, on the stack `npm start` runs (built app, backend, gateway,
-// embedded database with the demo city) in a scratch data folder. Lighthouse's mobile
+// complaint page with a photo, on the servers `npm start` runs (built app, backend, gateway)
+// with the demo city, on a throw-away embedded database and a scratch data folder. Lighthouse's mobile
 // preset, headless Chromium; each page several times, since a busy machine moves the
 // figures. Also checks what Chromium needs to offer the app for installation.
 //
