@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../base/useMountedRef';
+import { DICTATION_SILENCE_KEY, DICTATION_SILENCE_MS, dictationErrorKey } from './dictationOutcome';
 import { createRecogniser, readRecognition, type Recogniser, type RecognitionLanguage } from './speechRecognition';
 
 export type DictationStart = 'started' | 'unsupported' | 'failed';
@@ -7,8 +8,11 @@ export type DictationStart = 'started' | 'unsupported' | 'failed';
 export interface DictationHandlers {
   /** Each phrase the recogniser settles on, trimmed. */
   onFinal: (phrase: string) => void;
-  /** A recognition error by the platform's name for it; "not-allowed" means the microphone was refused. */
-  onError?: (error: string) => void;
+  /**
+   * The dictation ended by itself (a recognition error, the microphone refused, or nothing
+   * heard for 10 s): the dictionary key of the message that says what happened.
+   */
+  onStopped: (messageKey: string) => void;
 }
 
 export interface Dictation {
@@ -21,13 +25,16 @@ export interface Dictation {
 
 /**
  * Continuous dictation that keeps listening until it is stopped: the platform ends
- * recognition after a pause, and it is started again each time. Stops when the screen goes away.
+ * recognition after a pause, and it is started again each time. Any failure, and silence
+ * for 10 s, end it with a message, so "Listening…" never stays up over a dead microphone.
+ * Stops when the screen goes away.
  */
 export function useSpeechRecognition(language: RecognitionLanguage, handlers: DictationHandlers): Dictation {
   const [listening, setListening] = useState(false);
   const [interim, setInterim] = useState('');
   // The recogniser to keep alive; null once stopped, so its end no longer restarts it.
   const running = useRef<Recogniser | null>(null);
+  const silence = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useMountedRef();
   const latest = useRef(handlers);
   useEffect(() => {
@@ -35,6 +42,8 @@ export function useSpeechRecognition(language: RecognitionLanguage, handlers: Di
   });
 
   const release = useCallback(() => {
+    clearTimeout(silence.current);
+    silence.current = undefined;
     const recogniser = running.current;
     running.current = null;
     try {
@@ -50,46 +59,57 @@ export function useSpeechRecognition(language: RecognitionLanguage, handlers: Di
     setInterim('');
   }, [release]);
 
+  const endWith = useCallback(
+    (messageKey: string) => {
+      stop();
+      latest.current.onStopped(messageKey);
+    },
+    [stop],
+  );
+
   const start = useCallback((): DictationStart => {
     const recogniser = createRecogniser(language);
     if (!recogniser) return 'unsupported';
     const isRunning = () => running.current === recogniser;
-    const giveUp = () => {
-      running.current = null;
-      setListening(false);
-      setInterim('');
+    // Counted from the start and again from each thing heard, settled or not.
+    const awaitSpeech = () => {
+      clearTimeout(silence.current);
+      silence.current = setTimeout(() => {
+        if (mounted.current && isRunning()) endWith(DICTATION_SILENCE_KEY);
+      }, DICTATION_SILENCE_MS);
     };
     // A phrase settled just after Stop still counts: it is what the citizen said last.
     recogniser.onresult = (event) => {
       if (!mounted.current) return;
       const heard = readRecognition(event);
       for (const phrase of heard.phrases) latest.current.onFinal(phrase);
-      if (isRunning()) setInterim(heard.interim);
+      if (!isRunning()) return;
+      setInterim(heard.interim);
+      awaitSpeech();
     };
     recogniser.onerror = (event) => {
-      if (!mounted.current || !isRunning()) return;
-      // Without the microphone every restart would fail the same way.
-      if (event.error === 'not-allowed') giveUp();
-      latest.current.onError?.(event.error);
+      if (mounted.current && isRunning()) endWith(dictationErrorKey(event.error));
     };
     recogniser.onend = () => {
       if (!mounted.current || !isRunning()) return;
       try {
         recogniser.start();
       } catch {
-        giveUp();
+        endWith(dictationErrorKey(''));
       }
     };
     try {
       recogniser.start();
     } catch {
+      latest.current.onStopped(dictationErrorKey(''));
       return 'failed';
     }
     release();
     running.current = recogniser;
+    awaitSpeech();
     setListening(true);
     return 'started';
-  }, [language, mounted, release]);
+  }, [language, mounted, release, endWith]);
 
   useEffect(() => release, [release]);
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { test, expect } from './support/fixtures';
 import { stubOutsideServices } from './support/outsideServices';
 import { createGate, twoAnimationFrames } from './support/waiting';
@@ -57,6 +58,29 @@ async function positionService(page: Page, behaviour: 'refuse' | 'time-out') {
     };
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
   }, behaviour);
+}
+
+/** Replaces the device's speech recogniser: it hears nothing, or fails with `error` soon after it starts. */
+async function speechService(page: Page, error: string) {
+  await page.addInitScript((failure) => {
+    class Recogniser {
+      lang = '';
+      continuous = false;
+      interimResults = false;
+      onerror: ((event: { error: string }) => void) | null = null;
+      onend: (() => void) | null = null;
+      onresult: (() => void) | null = null;
+      start() {
+        if (!failure) return;
+        setTimeout(() => {
+          this.onerror?.({ error: failure });
+          this.onend?.();
+        }, 20);
+      }
+      stop() {}
+    }
+    Object.assign(window, { SpeechRecognition: Recogniser, webkitSpeechRecognition: Recogniser });
+  }, error);
 }
 
 async function openPicker(page: Page, appUrl: string) {
@@ -303,4 +327,47 @@ test('the first screen loads neither the map code nor its styles; the picker fet
   await openPicker(page, stack.appUrl);
   expect(await hasMapStyles()).toBe(true);
   expect(scripts.some((url) => url.includes('LocationPickerPanel'))).toBe(true);
+});
+
+test.describe('address dictation', () => {
+  for (const [what, error, said] of [
+    ['hears nothing for 10 s', '', 'Nothing was heard. Tap Speak and try again, or type instead.'],
+    ['loses the network', 'network', 'Voice input needs an internet connection. Please type instead.'],
+  ]) {
+    test(`that ${what} stops listening and says what happened`, async ({ page, stack }) => {
+      // The page's time stands still except when the test moves it, so the 10 s are counted exactly.
+      await page.clock.install();
+      await page.clock.pauseAt(new Date(Date.now() + 1000));
+      await positionService(page, 'refuse');
+      await speechService(page, error);
+      await stubOutsideServices(page);
+      await page.goto(`${stack.appUrl}/__test/location-picker`);
+      // Open, past the start-up splash, with the refused position said.
+      const splash = page.locator('[data-testid="splash"]:not(.splash--hidden)');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(250);
+          return [await page.getByText(MANUAL_ENTRY).count(), await splash.count()];
+        })
+        .toEqual([1, 0]);
+      await page.getByLabel('Address').fill('Station Road');
+
+      await page.getByRole('button', { name: 'Speak' }).click();
+      const stop = page.getByRole('button', { name: 'Stop' });
+      await expect(stop).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      if (!error) {
+        await page.clock.runFor(9_900);
+        await expect(stop).toBeVisible();
+      }
+      await page.clock.runFor(200);
+      await expect(page.getByRole('alert')).toHaveText(said);
+      await expect(stop).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Speak' })).toBeVisible();
+      await expect(page.getByLabel('Address')).toHaveValue('Station Road');
+      // The accessibility check keeps its own time.
+      await page.clock.resume();
+      await expectAccessible(page);
+    });
+  }
 });

@@ -220,3 +220,25 @@ describe('complaint detail', () => {
     expect(screen.getByText('RVL-W09-2026-0002')).toBeTruthy();
   });
 });
+
+describe('below the first screenful', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'complete');
+  });
+
+  it.each(['load', 'error'])('waits for the first photo to end (%s) before the history, the comments and the details', async (end) => {
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => false });
+    showComplaint(makeComplaint({ media: [{ url: '/m/a.jpg', type: 'image', name: 'a.jpg' }] }));
+    renderDetail();
+    await screen.findByText('Progress');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByText('No status changes logged yet.')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Comment' })).toBeNull();
+    expect(screen.queryByText('Details')).toBeNull();
+
+    fireEvent(screen.getByRole('img'), new Event(end));
+    expect(await screen.findByText('No status changes logged yet.')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Comment' })).toBeTruthy();
+    expect(screen.getByText('Details')).toBeTruthy();
+  });
+});

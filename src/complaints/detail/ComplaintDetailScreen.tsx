@@ -1,10 +1,11 @@
+import { Suspense, useRef, type RefObject } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { lazyComponent } from '../../base/lazyComponent';
 import { BackButton } from '../../ui/BackButton';
 import { samePhone } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { MediaCarousel } from '../../feed/media/MediaCarousel';
 import { ShareButton } from '../../feed/share/ShareButton';
-import { CommentSection } from '../comments/CommentSection';
 import { ComplaintFollowButton } from '../follows/ComplaintFollowButton';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { formatRelativeTime } from '../../i18n/relativeTime';
@@ -15,14 +16,18 @@ import { isUnsent } from '../record/localStore';
 import { categoryEmoji, supporterCount } from '../record/vocabulary';
 import { StatusChip } from '../status/StatusChip';
 import { MajorIssueBadge } from '../ui/MajorIssueBadge';
-import { ComplaintDetailsCard } from './ComplaintDetailsCard';
-import { ComplaintHistory } from './ComplaintHistory';
 import { complaintTitle } from './complaintTitle';
-import { ResolutionFeedbackBox } from './ResolutionFeedbackBox';
-import { RoutingBox } from './RoutingBox';
 import { StatusProgressTrack } from './StatusProgressTrack';
 import { useComplaintDetail, type ComplaintDetail } from './useComplaintDetail';
 import './complaintDetail.css';
+
+// What lies below the first screenful, and the comments with their live counts, are
+// fetched and drawn once the text and the first photo are on screen: until then those
+// have the network and the processor to themselves. Appended below them, they move
+// nothing already shown.
+const loadRest = () => import('./ComplaintDetailRest');
+const ComplaintDetailSections = lazyComponent(loadRest, (module) => module.ComplaintDetailSections);
+const ComplaintDetailsCard = lazyComponent(loadRest, (module) => module.ComplaintDetailsCard);
 
 function MetaLine({ complaint }: { complaint: ComplaintRecord }) {
   const { t } = useLanguage();
@@ -36,17 +41,23 @@ function MetaLine({ complaint }: { complaint: ComplaintRecord }) {
   );
 }
 
-function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail & { complaint: ComplaintRecord }) {
+interface ComplaintViewProps extends ComplaintDetail {
+  complaint: ComplaintRecord;
+  mainRef: RefObject<HTMLElement>;
+}
+
+function ComplaintView({ complaint, updates, departmentName, mainShown, mainRef }: ComplaintViewProps) {
   const { t, lang } = useLanguage();
   const { phone } = useSession();
   const fromProfile = (useLocation().state as { fromProfile?: boolean } | null)?.fromProfile === true;
   const description = useTranslatedDescription(complaint, lang);
   const title = complaintTitle(complaint, t);
   const hasMedia = (complaint.media ?? []).some((item) => item.url);
+  const isOwner = samePhone(phone, complaint.phone);
   return (
     <div className="complaint-detail">
       <BackButton className="detail-back" />
-      <article className="card detail-main">
+      <article className="card detail-main" ref={mainRef}>
         <header className="detail-header">
           <span className="detail-header__emoji" aria-hidden="true">
             {categoryEmoji(complaint.category)}
@@ -72,12 +83,17 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
           <h2 className="detail-box__heading">{t('complaints.progress')}</h2>
           <StatusProgressTrack status={complaint.status} />
         </section>
-        {samePhone(phone, complaint.phone) && <ResolutionFeedbackBox trackingId={complaint.tracking_id} status={complaint.status} />}
-        <RoutingBox complaint={complaint} departmentName={departmentName} />
-        <ComplaintHistory updates={updates} />
-        <CommentSection trackingId={complaint.tracking_id} ownerPhone={complaint.phone} repliesDisabled={fromProfile} />
+        {mainShown && (
+          <Suspense fallback={null}>
+            <ComplaintDetailSections complaint={complaint} updates={updates} departmentName={departmentName} isOwner={isOwner} repliesDisabled={fromProfile} />
+          </Suspense>
+        )}
       </article>
-      <ComplaintDetailsCard complaint={complaint} isOwner={samePhone(phone, complaint.phone)} />
+      {mainShown && (
+        <Suspense fallback={null}>
+          <ComplaintDetailsCard complaint={complaint} isOwner={isOwner} />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -85,7 +101,8 @@ function ComplaintView({ complaint, updates, departmentName }: ComplaintDetail &
 export function ComplaintDetailScreen() {
   const { trackingId = '' } = useParams();
   const { t } = useLanguage();
-  const detail = useComplaintDetail(trackingId);
+  const mainRef = useRef<HTMLElement>(null);
+  const detail = useComplaintDetail(trackingId, mainRef);
   const { complaint } = detail;
 
   if (complaint === undefined) {
@@ -114,5 +131,5 @@ export function ComplaintDetailScreen() {
       </div>
     );
   }
-  return <ComplaintView {...detail} complaint={complaint} />;
+  return <ComplaintView {...detail} complaint={complaint} mainRef={mainRef} />;
 }

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { subscribeChannel } from '../../backend/realtime';
 import type { ComplaintRecord, ComplaintUpdate } from '../../backend/records';
 import { fetchComplaint, fetchComplaintUpdates } from '../record/fetchComplaints';
 import { fetchDepartment } from './fetchDepartment';
+import { useMainContentShown } from './useMainContentShown';
 
 export interface ComplaintDetail {
   /** undefined while loading, null when not found. */
@@ -10,26 +11,29 @@ export interface ComplaintDetail {
   /** undefined while loading. */
   updates: ComplaintUpdate[] | undefined;
   departmentName: string;
+  /** The complaint's text and first photo are on screen: what can wait comes now. */
+  mainShown: boolean;
 }
 
 /**
  * The complaint, its status log and its department, read again whenever the status log
- * of this complaint changes; answers for an id no longer shown are dropped.
+ * of this complaint changes; answers for an id no longer shown are dropped. Changes are
+ * followed from the moment the complaint is on screen in `main`.
  */
-export function useComplaintDetail(trackingId: string): ComplaintDetail {
+export function useComplaintDetail(trackingId: string, main: RefObject<HTMLElement | null>): ComplaintDetail {
   const [complaint, setComplaint] = useState<ComplaintRecord | null | undefined>(undefined);
   const [updates, setUpdates] = useState<ComplaintUpdate[] | undefined>(undefined);
   const [departmentName, setDepartmentName] = useState('');
   // Bumped by each live change: the reads below run again and the track follows.
   const [round, setRound] = useState(0);
+  const mainShown = useMainContentShown(main, complaint && complaint.tracking_id === trackingId ? trackingId : undefined);
 
   useEffect(() => {
-    if (!trackingId) return;
-    setRound(0);
+    if (!trackingId || !mainShown) return;
     return subscribeChannel('citizen-complaint-updates', [{ event: '*', table: 'complaint_updates', filter: `tracking_id=eq.${trackingId}` }], () =>
       setRound((current) => current + 1),
     );
-  }, [trackingId]);
+  }, [trackingId, mainShown]);
 
   useEffect(() => {
     let current = true;
@@ -50,5 +54,5 @@ export function useComplaintDetail(trackingId: string): ComplaintDetail {
     };
   }, [trackingId, round]);
 
-  return { complaint, updates, departmentName };
+  return { complaint, updates, departmentName, mainShown };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeRecogniser } from '../../device/testing/fakeRecogniser';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { SessionContext, type SessionState } from '../../session/SessionContext';
 import type { LocationPickerProps } from '../../wards/LocationPicker';
@@ -303,65 +304,46 @@ describe('filing wizard', () => {
   });
 });
 
-class FakeRecogniser {
-  static last: FakeRecogniser | null = null;
-  lang = '';
-  continuous = false;
-  interimResults = false;
-  started = 0;
-  stopped = false;
-  onresult: ((event: unknown) => void) | null = null;
-  onerror: ((event: { error: string }) => void) | null = null;
-  onend: (() => void) | null = null;
-  constructor() {
-    FakeRecogniser.last = this;
-  }
-  start() {
-    this.started += 1;
-  }
-  stop() {
-    this.stopped = true;
-  }
-  say(...results: [text: string, final: boolean][]) {
-    act(() => this.onresult?.({ resultIndex: 0, results: results.map(([transcript, isFinal]) => ({ isFinal, 0: { transcript } })) }));
-  }
-}
-
 describe('description dictation', () => {
-  beforeEach(() => vi.stubGlobal('webkitSpeechRecognition', FakeRecogniser));
+  beforeEach(() => {
+    FakeRecogniser.created = [];
+    vi.stubGlobal('webkitSpeechRecognition', FakeRecogniser);
+  });
 
   it('listens in Hindi when the app is in Hindi and appends each final phrase to what was typed', () => {
     localStorage.setItem('velorandi_lang', 'hi');
     renderWizard();
     fireEvent.click(screen.getByRole('button', { name: 'सड़क और गड्ढे' }));
     fireEvent.click(screen.getByRole('button', { name: /बोलें \(हिं\)/ }));
-    const recogniser = FakeRecogniser.last as FakeRecogniser;
-    expect(recogniser).toMatchObject({ lang: 'hi-IN', continuous: true, interimResults: true, started: 1 });
+    const recogniser = FakeRecogniser.last;
+    expect(recogniser).toMatchObject({ lang: 'hi-IN', continuous: true, interimResults: true });
+    expect(recogniser.start).toHaveBeenCalledTimes(1);
     recogniser.say(['स्कूल के पास ', false]);
     expect(screen.getByText('स्कूल के पास')).toBeTruthy();
     recogniser.say([' स्कूल के पास गहरा गड्ढा ', true]);
     const box = screen.getByLabelText('विवरण') as HTMLTextAreaElement;
     expect(box.value).toBe('गड्ढा स्कूल के पास गहरा गड्ढा');
-    act(() => recogniser.onend?.());
-    expect(recogniser.started).toBe(2);
+    recogniser.end();
+    expect(recogniser.start).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: /रोकें/ }));
-    expect(recogniser.stopped).toBe(true);
+    expect(recogniser.stop).toHaveBeenCalled();
   });
 
   it('shows the microphone message when the microphone is refused, and stops listening on leaving', () => {
     const view = renderWizard();
     fireEvent.click(button('Roads & potholes'));
     fireEvent.click(button(/Speak \(EN\)/));
-    const recogniser = FakeRecogniser.last as FakeRecogniser;
+    const recogniser = FakeRecogniser.last;
     expect(recogniser.lang).toBe('en-IN');
-    act(() => recogniser.onerror?.({ error: 'not-allowed' }));
-    act(() => recogniser.onend?.());
+    recogniser.fail('not-allowed');
+    recogniser.end();
     expect(screen.getByRole('alert').textContent).toBe('Microphone permission is needed for voice input.');
-    expect(recogniser.started).toBe(1);
+    expect(screen.queryByText('Listening…')).toBeNull();
+    expect(recogniser.start).toHaveBeenCalledTimes(1);
     fireEvent.click(button(/Speak \(EN\)/));
-    const second = FakeRecogniser.last as FakeRecogniser;
+    const second = FakeRecogniser.last;
     view.unmount();
-    expect(second.stopped).toBe(true);
+    expect(second.stop).toHaveBeenCalled();
   });
 
   it('stops listening and says so when nothing is heard for 10 s, counting from the last thing heard', () => {
@@ -369,32 +351,16 @@ describe('description dictation', () => {
     renderWizard();
     fireEvent.click(button('Roads & potholes'));
     fireEvent.click(button(/Speak \(EN\)/));
-    const recogniser = FakeRecogniser.last as FakeRecogniser;
+    const recogniser = FakeRecogniser.last;
     act(() => void vi.advanceTimersByTime(9_000));
     recogniser.say(['near the', false]);
     act(() => void vi.advanceTimersByTime(9_000));
     expect(screen.getByText('Listening…')).toBeTruthy();
     act(() => void vi.advanceTimersByTime(1_000));
     expect(screen.queryByText('Listening…')).toBeNull();
-    expect(recogniser.stopped).toBe(true);
+    expect(recogniser.stop).toHaveBeenCalled();
     expect(screen.getByRole('alert').textContent).toBe('Nothing was heard. Tap Speak and try again, or type instead.');
     vi.useRealTimers();
-  });
-
-  it.each([
-    ['network', 'Voice input needs an internet connection. Please type instead.'],
-    ['audio-capture', 'No microphone was found. Please type instead.'],
-    ['aborted', 'Voice input stopped. Tap Speak to try again, or type instead.'],
-  ])('stops listening on the error %s and says what happened', (failure, said) => {
-    renderWizard();
-    fireEvent.click(button('Roads & potholes'));
-    fireEvent.click(button(/Speak \(EN\)/));
-    const recogniser = FakeRecogniser.last as FakeRecogniser;
-    act(() => recogniser.onerror?.({ error: failure }));
-    act(() => recogniser.onend?.());
-    expect(screen.queryByText('Listening…')).toBeNull();
-    expect(recogniser.started).toBe(1);
-    expect(screen.getByRole('alert').textContent).toBe(said);
   });
 
   it('tells the citizen when the browser has no speech recognition', () => {

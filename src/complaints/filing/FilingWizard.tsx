@@ -26,7 +26,6 @@ import { acceptFiles, isVideoFile } from './acceptFiles';
 import { CategoryStep } from './CategoryStep';
 import { emptyForm, makeMediaId, MAX_VIDEO_MB, type ComplaintForm, type FormMedia } from './complaintForm';
 import { DetailsStep } from './DetailsStep';
-import { DICTATION_SILENCE_MS, dictationErrorKey } from './dictationOutcome';
 import { addIssuePhrase, removeIssuePhrase } from './issuePhrases';
 import { LocationStep } from './LocationStep';
 import { PhotosStep } from './PhotosStep';
@@ -131,24 +130,8 @@ export function FilingWizard() {
         const before = current.desc.trim();
         return { ...current, desc: before ? `${before} ${phrase}` : phrase };
       }),
-    // Any failure ends the listening, so "Listening…" never stays up over a dead microphone.
-    onError: (failure) => {
-      dictationRef.current?.stop();
-      setError({ key: dictationErrorKey(failure) });
-    },
+    onStopped: (key) => setError({ key }),
   });
-  const dictationRef = useRef(dictation);
-  dictationRef.current = dictation;
-
-  // Nothing heard for a while (no phrase, nothing in progress): stop and say so.
-  useEffect(() => {
-    if (!dictation.listening) return;
-    const timer = window.setTimeout(() => {
-      dictationRef.current.stop();
-      setError({ key: 'wizard.voice.noResult' });
-    }, DICTATION_SILENCE_MS);
-    return () => window.clearTimeout(timer);
-  }, [dictation.listening, dictation.interim, form.desc]);
 
   const startDictation = () => {
     setError(null);

@@ -27,7 +27,7 @@ interface Drag {
 type ShownItem = MediaItem & { url: string };
 
 // The first picture is usually the largest thing on the screen: it loads at once, the
-// others when they come near. Every box keeps its proportions before its picture arrives,
+// others when they come near and after it. Every box keeps its proportions before its picture arrives,
 // so nothing below it jumps.
 function MediaFrame({ item, alt, inStrip, first }: { item: ShownItem; alt: string; inStrip: boolean; first: boolean }) {
   if (item.type === 'video') return <VideoPlayer src={item.url} />;
@@ -37,7 +37,7 @@ function MediaFrame({ item, alt, inStrip, first }: { item: ShownItem; alt: strin
       src={item.url}
       alt={alt}
       loading={first ? 'eager' : 'lazy'}
-      fetchpriority={first ? 'high' : undefined}
+      fetchpriority={first ? 'high' : 'low'}
       decoding="async"
       draggable={inStrip ? false : undefined}
     />

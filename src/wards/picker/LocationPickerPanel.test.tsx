@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'react';
+import { FakeRecogniser } from '../../device/testing/fakeRecogniser';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { WARD_BOUNDARIES } from '../boundaries';
 import { findWardFeature, wardCentroids } from '../detection';
@@ -343,71 +344,68 @@ describe('the device position', () => {
 });
 
 describe('address dictation', () => {
-  class FakeRecognition {
-    static created: FakeRecognition[] = [];
-    lang = '';
-    continuous = false;
-    interimResults = false;
-    onresult: ((event: unknown) => void) | null = null;
-    onerror: ((event: { error: string }) => void) | null = null;
-    onend: (() => void) | null = null;
-    start = vi.fn();
-    stop = vi.fn();
-    constructor() {
-      FakeRecognition.created.push(this);
-    }
-    say(resultIndex: number, results: Array<[string, boolean]>) {
-      act(() => this.onresult?.({ resultIndex, results: results.map(([transcript, isFinal]) => ({ isFinal, 0: { transcript } })) }));
-    }
-  }
-
   beforeEach(() => {
-    FakeRecognition.created = [];
+    FakeRecogniser.created = [];
   });
 
   it('listens in Indian English even in Hindi, appends final phrases to the address and shows the interim words', () => {
     localStorage.setItem('velorandi_lang', 'hi');
-    vi.stubGlobal('webkitSpeechRecognition', FakeRecognition);
+    vi.stubGlobal('webkitSpeechRecognition', FakeRecogniser);
     const picker = renderPicker({ value: { address: '  12 Station Road ' } });
     fireEvent.click(screen.getByRole('button', { name: /बोलें/ }));
-    const recogniser = FakeRecognition.created[0];
+    const recogniser = FakeRecogniser.last;
     expect([recogniser.lang, recogniser.continuous, recogniser.interimResults]).toEqual(['en-IN', true, true]);
     expect(recogniser.start).toHaveBeenCalledTimes(1);
 
-    recogniser.say(0, [['near the', false]]);
+    recogniser.say(['near the', false]);
     expect(screen.getByText('…near the')).toBeTruthy();
-    recogniser.say(0, [[' near the water tank ', true], ['opposite', false]]);
+    recogniser.say([' near the water tank ', true], ['opposite', false]);
     expect(picker.latest()?.address).toBe('12 Station Road near the water tank');
     expect(screen.getByText('…opposite')).toBeTruthy();
 
-    act(() => recogniser.onend?.());
+    recogniser.end();
     expect(recogniser.start).toHaveBeenCalledTimes(2);
 
     fireEvent.click(screen.getByRole('button', { name: /रोकें/ }));
     expect(recogniser.stop).toHaveBeenCalled();
     expect(screen.queryByText('…opposite')).toBeNull();
-    act(() => recogniser.onend?.());
+    recogniser.end();
     expect(recogniser.start).toHaveBeenCalledTimes(2);
   });
 
-  it('stops listening, without a message, when the microphone is refused', () => {
-    vi.stubGlobal('SpeechRecognition', FakeRecognition);
+  it('stops listening and says so when the microphone is refused', () => {
+    vi.stubGlobal('SpeechRecognition', FakeRecogniser);
     renderPicker();
     fireEvent.click(screen.getByRole('button', { name: /Speak/ }));
-    const recogniser = FakeRecognition.created[0];
-    act(() => recogniser.onerror?.({ error: 'not-allowed' }));
-    act(() => recogniser.onend?.());
+    const recogniser = FakeRecogniser.last;
+    recogniser.fail('not-allowed');
+    recogniser.end();
     expect(recogniser.start).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: /Speak/ })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Microphone permission is needed for voice input.');
+  });
+
+  it('stops listening and says so when nothing is heard for 10 s', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('SpeechRecognition', FakeRecogniser);
+    renderPicker({ value: { address: 'Station Road' } });
+    fireEvent.click(screen.getByRole('button', { name: /Speak/ }));
+    act(() => void vi.advanceTimersByTime(9_999));
+    expect(screen.getByRole('button', { name: /Stop/ })).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(FakeRecogniser.last.stop).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /Speak/ })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Nothing was heard. Tap Speak and try again, or type instead.');
+    expect((screen.getByLabelText('Address') as HTMLTextAreaElement).value).toBe('Station Road');
+    vi.useRealTimers();
   });
 
   it('stops a running recogniser when the picker goes away', () => {
-    vi.stubGlobal('SpeechRecognition', FakeRecognition);
+    vi.stubGlobal('SpeechRecognition', FakeRecogniser);
     const picker = renderPicker();
     fireEvent.click(screen.getByRole('button', { name: /Speak/ }));
     picker.unmount();
-    expect(FakeRecognition.created[0].stop).toHaveBeenCalled();
+    expect(FakeRecogniser.last.stop).toHaveBeenCalled();
   });
 
   it('says it needs another browser when there is no speech recognition', () => {

@@ -141,6 +141,7 @@ export function LocationPickerPanel({ value, onChange, autoDetect = false }: Loc
       dictatedAddress.current = dictatedAddress.current ? `${dictatedAddress.current} ${phrase}` : phrase;
       emit({ address: dictatedAddress.current });
     },
+    onStopped: setErrorKey,
   });
   const startDictation = () => {
     const startText = (latest.current.address ?? '').trim();
