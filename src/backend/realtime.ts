@@ -19,7 +19,11 @@ export interface ChangePayload {
  * Subscribes to row changes on a "citizen-…" channel and returns the closer that removes
  * it. The closer works at once, even while the realtime module is still loading.
  */
-export function subscribeChannel(name: string, listeners: ChangeListener[], onChange: (payload: ChangePayload) => void): () => void {
+/**
+ * `onJoined` runs each time the channel is joined (again after a lost connection): changes
+ * made before that moment never arrive, so a screen that must miss none reads again there.
+ */
+export function subscribeChannel(name: string, listeners: ChangeListener[], onChange: (payload: ChangePayload) => void, onJoined?: () => void): () => void {
   const backend = getBackend();
   if (!backend || listeners.length === 0) return () => undefined;
   let closed = false;
@@ -39,7 +43,9 @@ export function subscribeChannel(name: string, listeners: ChangeListener[], onCh
           },
         );
       }
-      channel.subscribe();
+      channel.subscribe((status) => {
+        if (status === 'SUBSCRIBED' && !closed) onJoined?.();
+      });
     } catch (error) {
       reportFailure(`[realtime] ${name} subscribe`, error);
     }

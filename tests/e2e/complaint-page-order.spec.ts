@@ -66,3 +66,21 @@ test('the complaint page shows its text and first photo first, then the rest bel
   await admin.changeStatus(complaint.tracking_id, 'acknowledged', { note: 'Inspector assigned' });
   await expect(page.locator('.history .status-chip')).toHaveText(['Acknowledged']);
 });
+
+test('a status change made while the photo still loads shows once the page follows changes', async ({ page, stack, admin }) => {
+  const citizen = await signInAs(page, { phone: uniquePhone() });
+  const photoUrl = `${stack.appUrl}/icons/icon-512.png`;
+  const complaint = await fileByRest(stack, citizen, { media: [{ url: photoUrl, type: 'image', name: 'icon-512.png' }] });
+  await stubOutsideServices(page);
+  const photo = createGate();
+  await page.route(photoUrl, async (route) => {
+    await photo.opened;
+    await route.continue();
+  });
+  await page.goto(`/dashboard/c/${complaint.tracking_id}`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pothole');
+  // Read before the change, followed only after it: the read on joining brings it.
+  await admin.changeStatus(complaint.tracking_id, 'waiting_first_approval', { note: 'Sent for approval' });
+  photo.open();
+  await expect(page.locator('.history .status-chip')).toHaveText(['Waiting for First Approval']);
+});

@@ -18,7 +18,8 @@ export interface ComplaintDetail {
 /**
  * The complaint, its status log and its department, read again whenever the status log
  * of this complaint changes; answers for an id no longer shown are dropped. Changes are
- * followed from the moment the complaint is on screen in `main`.
+ * followed from the moment the complaint is on screen in `main`, and everything is read
+ * again once they are, so a change made before that is not missed.
  */
 export function useComplaintDetail(trackingId: string, main: RefObject<HTMLElement | null>): ComplaintDetail {
   const [complaint, setComplaint] = useState<ComplaintRecord | null | undefined>(undefined);
@@ -30,9 +31,8 @@ export function useComplaintDetail(trackingId: string, main: RefObject<HTMLEleme
 
   useEffect(() => {
     if (!trackingId || !mainShown) return;
-    return subscribeChannel('citizen-complaint-updates', [{ event: '*', table: 'complaint_updates', filter: `tracking_id=eq.${trackingId}` }], () =>
-      setRound((current) => current + 1),
-    );
+    const readAgain = () => setRound((current) => current + 1);
+    return subscribeChannel('citizen-complaint-updates', [{ event: '*', table: 'complaint_updates', filter: `tracking_id=eq.${trackingId}` }], readAgain, readAgain);
   }, [trackingId, mainShown]);
 
   useEffect(() => {
