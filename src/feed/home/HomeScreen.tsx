@@ -16,6 +16,8 @@ import './home.css';
 // The complaints map is a download of its own, fetched when the citizen first asks for it.
 const ComplaintsMapSection = lazyComponent(() => import('../../complaints/map/ComplaintsMapSection'), (m) => m.ComplaintsMapSection);
 const NO_REFRESH = async () => undefined;
+// The posts wait this long at most for the notices above them to know their height.
+const NOTICES_WAIT_MS = 1500;
 
 function initialTab(): FeedTab {
   const tab = getViewState(VIEW_KEYS.homeFeed)?.tab;
@@ -62,14 +64,23 @@ export function HomeScreen() {
     return () => window.removeEventListener('velorandi:tab-retap', onRetap);
   }, []);
 
-  // The feed waits for the ward lookup of the phone now signed in, so it loads once.
+  // Notices arriving above posts already drawn would push them down the screen: the feed
+  // loads meanwhile but is drawn once the notices have their height, or after a short wait.
+  const [noticesSettled, setNoticesSettled] = useState(false);
+  const onNoticesSettled = useCallback(() => setNoticesSettled(true), []);
+  useEffect(() => {
+    const timer = window.setTimeout(onNoticesSettled, NOTICES_WAIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [onNoticesSettled]);
+
+  // The feed and the notices wait for the ward lookup of the phone now signed in, so each loads once.
   const lookupDone = ward !== null && ward.phone === (phone ?? null);
   return (
     <PullToRefresh onRefresh={runRefresh}>
       <div className="home-screen">
-        <HomeNotices wardNo={lookupDone ? ward.wardNo : null} />
+        {lookupDone && <HomeNotices wardNo={ward.wardNo} onSettled={onNoticesSettled} />}
         {lookupDone && (
-          <section className="home-feed" aria-labelledby="home-feed-heading">
+          <section className={`home-feed${noticesSettled ? '' : ' home-feed--waiting'}`} aria-labelledby="home-feed-heading">
             <div className="home-feed__head">
               <h1 id="home-feed-heading" className="home-feed__heading">
                 {t('feed.title')}

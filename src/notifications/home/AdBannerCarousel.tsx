@@ -7,8 +7,11 @@ import { currentBanner, nextBanner } from './carouselSteps';
 
 export const ROTATION_MS = 4500;
 
-/** The advertising strip: one banner at a time, turning every 4.5 s, each opening its link. */
-export function AdBannerCarousel() {
+/**
+ * The advertising strip: one banner at a time, turning every 4.5 s, each opening its link.
+ * `onRead` is told after each read has been answered (or has failed).
+ */
+export function AdBannerCarousel({ onRead }: { onRead?: () => void }) {
   const { t } = useLanguage();
   const [banners, setBanners] = useState<AdBannerRow[]>([]);
   const [current, setCurrent] = useState(0);
@@ -18,7 +21,9 @@ export function AdBannerCarousel() {
     let shown = true;
     const load = () => {
       void fetchActiveBanners().then((rows) => {
-        if (shown) setBanners(rows);
+        if (!shown) return;
+        setBanners(rows);
+        onRead?.();
       });
     };
     load();
@@ -27,7 +32,7 @@ export function AdBannerCarousel() {
       shown = false;
       close();
     };
-  }, []);
+  }, [onRead]);
 
   useEffect(() => {
     if (banners.length < 2) return undefined;

@@ -8,8 +8,11 @@ import { fetchActiveAlerts, nextExpiry, subscribeAlerts, visibleAlerts } from '.
 /** Timers longer than this fire at once in browsers. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-/** The civic alerts of the viewer's ward and the whole city, with a dismiss kept in memory. */
-export function AlertBanners({ wardNo }: { wardNo: number | null }) {
+/**
+ * The civic alerts of the viewer's ward and the whole city, with a dismiss kept in memory.
+ * `onRead` is told after each read has been answered (or has failed).
+ */
+export function AlertBanners({ wardNo, onRead }: { wardNo: number | null; onRead?: () => void }) {
   const { t } = useLanguage();
   const navigate = useNavigate();
   const [alerts, setAlerts] = useState<AlertRow[]>([]);
@@ -20,7 +23,9 @@ export function AlertBanners({ wardNo }: { wardNo: number | null }) {
     let current = true;
     const load = () => {
       void fetchActiveAlerts(wardNo).then((rows) => {
-        if (current) setAlerts(rows);
+        if (!current) return;
+        setAlerts(rows);
+        onRead?.();
       });
     };
     load();
@@ -29,7 +34,7 @@ export function AlertBanners({ wardNo }: { wardNo: number | null }) {
       current = false;
       close();
     };
-  }, [wardNo]);
+  }, [wardNo, onRead]);
 
   // An alert leaves the screen the moment it expires, not only at the next reload.
   useEffect(() => {
