@@ -99,3 +99,29 @@ test('a banner with a link opens it in a new window; one with a script link does
   await expect(page.getByRole('button', { name: `Go to banner ${position + 1}`, exact: true })).toHaveAttribute('aria-current', 'true');
   await rest(stack, stack.serviceKey).from('ad_banners').update({ active: false }).in('image_url', [linked, scripted, later]).throwOnError();
 });
+
+test('Home draws its posts below the notices, so an alert answered late does not push them down', async ({ page, stack }) => {
+  const publish = publisher(stack);
+  // A ward of its own: no other test's citizen sees this alert on their Home.
+  const wardNo = 93;
+  const title = `Main line repair (${uniquePhone()})`;
+  await publish.alert({ title, wardNo, expiresAt: new Date(Date.now() + 60_000).toISOString() });
+  const citizen = await signInAs(page, { phone: uniquePhone(), name: 'Farah Naqvi' });
+  await rest(stack, citizen.token).from('profiles').update({ ward_no: wardNo, ward_name: `Ward ${wardNo}` }).eq('phone', citizen.phone).throwOnError();
+  await page.route(/\/rest\/v1\/alerts/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    Object.assign(window, { layoutShifts: shifts });
+  });
+  await page.goto('/');
+  await expect(page.locator('.alert-card', { hasText: title })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Community feed' })).toBeVisible();
+  const shift = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((sum, value) => sum + value, 0));
+  expect(shift).toBeLessThanOrEqual(0.02);
+});
