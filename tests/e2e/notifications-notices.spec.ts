@@ -112,16 +112,26 @@ test('Home draws its posts below the notices, so an alert answered late does not
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-    Object.assign(window, { layoutShifts: shifts });
-  });
+  // Where the posts stand when first drawn, and when the alert has come: other tests'
+  // banners may arrive at any time later, so the frames up to the alert are what count.
+  await page.addInitScript((alertTitle) => {
+    const seen: { drawnAt?: number; withAlert?: number } = {};
+    const watch = () => {
+      const feed = document.querySelector('.home-feed');
+      if (feed && getComputedStyle(feed).visibility === 'visible') {
+        const top = feed.getBoundingClientRect().top;
+        seen.drawnAt ??= top;
+        if ([...document.querySelectorAll('.alert-card')].some((card) => card.textContent?.includes(alertTitle))) seen.withAlert = top;
+      }
+      if (seen.withAlert === undefined) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    Object.assign(window, { feedTops: seen });
+  }, title);
   await page.goto('/');
   await expect(page.locator('.alert-card', { hasText: title })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Community feed' })).toBeVisible();
-  const shift = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((sum, value) => sum + value, 0));
-  expect(shift).toBeLessThanOrEqual(0.02);
+  const tops = await page.evaluate(() => (window as unknown as { feedTops: { drawnAt?: number; withAlert?: number } }).feedTops);
+  expect(tops.withAlert).toBeDefined();
+  expect(tops.withAlert).toBe(tops.drawnAt);
 });
