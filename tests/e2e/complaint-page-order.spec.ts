@@ -1,4 +1,5 @@
-import { test, expect, signInAs, uniquePhone } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, signInAs, uniquePhone, type TestStack } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { stubOutsideServices } from './support/outsideServices';
 import { createGate } from './support/waiting';
@@ -8,7 +9,8 @@ import { fileByRest } from './tracking-helpers';
 // network: comments, live updates and what lies below the first screenful come once the
 // photo is on screen, and appear below it without moving what is shown.
 
-test('the complaint page shows its text and first photo first, then the rest below without a shift', async ({ page, stack, admin }) => {
+/** A signed-in citizen's complaint with one photo, which the page receives only once the test opens the returned gate. */
+async function complaintWithHeldPhoto(page: Page, stack: TestStack) {
   const citizen = await signInAs(page, { phone: uniquePhone() });
   // A photo the app server has; the test lets it through when it chooses.
   const photoUrl = `${stack.appUrl}/icons/icon-512.png`;
@@ -19,6 +21,11 @@ test('the complaint page shows its text and first photo first, then the rest bel
     await photo.opened;
     await route.continue();
   });
+  return { complaint, photo };
+}
+
+test('the complaint page shows its text and first photo first, then the rest below without a shift', async ({ page, stack, admin }) => {
+  const { complaint, photo } = await complaintWithHeldPhoto(page, stack);
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('complaint_comments') || request.url().includes('engagement')) asked.push(request.url());
@@ -68,15 +75,7 @@ test('the complaint page shows its text and first photo first, then the rest bel
 });
 
 test('a status change made while the photo still loads shows once the page follows changes', async ({ page, stack, admin }) => {
-  const citizen = await signInAs(page, { phone: uniquePhone() });
-  const photoUrl = `${stack.appUrl}/icons/icon-512.png`;
-  const complaint = await fileByRest(stack, citizen, { media: [{ url: photoUrl, type: 'image', name: 'icon-512.png' }] });
-  await stubOutsideServices(page);
-  const photo = createGate();
-  await page.route(photoUrl, async (route) => {
-    await photo.opened;
-    await route.continue();
-  });
+  const { complaint, photo } = await complaintWithHeldPhoto(page, stack);
   await page.goto(`/dashboard/c/${complaint.tracking_id}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Pothole');
   // Read before the change, followed only after it: the read on joining brings it.
