@@ -25,7 +25,7 @@ function posts(prefix: string, n: number): ComplaintRecord[] {
 }
 
 function batch(list: ComplaintRecord[], rows = list.length, following: string[] = []): FeedBatch {
-  return { rows, posts: list, authors: {}, engagement: emptySnapshot(), following };
+  return { rows, posts: list, authors: {}, engagement: emptySnapshot(), shares: {}, following };
 }
 
 /** A load that answers only when told to. */
@@ -81,10 +81,17 @@ describe('FeedList', () => {
     expect(shownIds()).toEqual(['newest-0', 'newest-1', 'newest-2']);
   });
 
-  it('loads the next page from the rows read so far, drops repeats, and stops after a short page', async () => {
+  it('draws a wide first page a page at a time, then loads the next from the rows read so far, drops repeats, and stops after a short page', async () => {
     load.mockResolvedValueOnce(batch(posts('p', 60), 60));
     renderList('popular');
-    await screen.findByText('p 59');
+    await screen.findByText('p 14');
+    expect(shownIds()).toHaveLength(15);
+    for (const drawn of [30, 45, 60]) {
+      await waitFor(() => expect(sentinelVisible).not.toBeNull());
+      await act(async () => sentinelVisible?.());
+      await waitFor(() => expect(shownIds()).toHaveLength(drawn));
+    }
+    expect(load).toHaveBeenCalledTimes(1);
     load.mockResolvedValueOnce(batch([...posts('p', 2), ...posts('q', 10)], 12));
     await waitFor(() => expect(sentinelVisible).not.toBeNull());
     await act(async () => sentinelVisible?.());

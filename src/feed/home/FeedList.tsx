@@ -6,7 +6,7 @@ import { clearViewState, getViewState, setViewState, VIEW_KEYS } from '../../bas
 import { useLanguage } from '../../i18n/LanguageContext';
 import { Spinner } from '../../session/ui/Spinner';
 import { ScrollKeeper } from '../../ui/ScrollKeeper';
-import { emptySnapshot, type EngagementSnapshot } from '../data/engagement';
+import { emptySnapshot, type EngagementSnapshot, type ShareCounts } from '../data/engagement';
 import type { AuthorMap, FeedScope, FeedTab } from '../data/feedPage';
 import { markSeen } from '../data/seenPosts';
 import { PostCards } from '../post/PostCards';
@@ -25,8 +25,11 @@ interface CachedFeed {
   posts: ComplaintRecord[];
   authors: AuthorMap;
   eng: EngagementSnapshot;
+  shares: ShareCounts;
   following: string[];
   offset: number;
+  /** How many of the posts are drawn. */
+  shown: number;
   done: boolean;
   scrollY?: number;
   /** Whose list it is: another viewer's likes and seen marks are not shown after a sign-in. */
@@ -56,10 +59,14 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   const [posts, setPosts] = useState<ComplaintRecord[]>(restored?.posts ?? []);
   const [authors, setAuthors] = useState<AuthorMap>(restored?.authors ?? {});
   const [engagement, setEngagement] = useState<EngagementSnapshot>(restored?.eng ?? emptySnapshot());
+  const [shares, setShares] = useState<ShareCounts>(restored?.shares ?? {});
   const [following, setFollowing] = useState<string[]>(restored?.following ?? []);
   const [loading, setLoading] = useState(!restored);
   const [loadingMore, setLoadingMore] = useState(false);
   const [done, setDone] = useState(restored?.done ?? false);
+  // A ranked first page holds several pages' worth of posts; they are drawn a page at a
+  // time as the citizen scrolls, so the first screen costs a phone one page of cards.
+  const [shownCount, setShownCount] = useState(restored?.shown ?? FEED_PAGE_SIZE);
   const offset = useRef(restored?.offset ?? 0);
   const busy = useRef(false);
   // Each reset starts a new list; a page read for an older one is dropped on arrival.
@@ -85,6 +92,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
         setLoading(true);
         setLoadingMore(false);
         setDone(false);
+        setShownCount(FEED_PAGE_SIZE);
       }
       const mine = generation.current;
       busy.current = true;
@@ -99,11 +107,13 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
         setPosts(batch.posts);
         setAuthors(batch.authors);
         setEngagement(batch.engagement);
+        setShares(batch.shares);
         setFollowing(batch.following);
       } else {
         setPosts((shown) => appendPosts(shown, batch.posts));
         setAuthors((shown) => ({ ...shown, ...batch.authors }));
         setEngagement((shown) => mergeSnapshots(shown, batch.engagement));
+        setShares((shown) => ({ ...shown, ...batch.shares }));
         setFollowing(batch.following);
       }
       setLoading(false);
@@ -130,15 +140,32 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   useEffect(() => {
     if (loading) return;
     const scrollY = getViewState(VIEW_KEYS.homeFeed)?.scrollY;
-    const entry: CachedFeed = { tab, scope, posts, authors, eng: engagement, following, offset: offset.current, done, scrollY: typeof scrollY === 'number' ? scrollY : 0, viewer: phone };
+    const entry: CachedFeed = {
+      tab,
+      scope,
+      posts,
+      authors,
+      eng: engagement,
+      shares,
+      following,
+      offset: offset.current,
+      shown: shownCount,
+      done,
+      scrollY: typeof scrollY === 'number' ? scrollY : 0,
+      viewer: phone,
+    };
     setViewState(VIEW_KEYS.homeFeed, entry as unknown as Record<string, unknown>);
-  }, [tab, scope, posts, authors, engagement, following, done, loading, phone]);
+  }, [tab, scope, posts, authors, engagement, shares, following, shownCount, done, loading, phone]);
+
+  const shownPosts = posts.slice(0, shownCount);
+  const allShown = shownPosts.length === posts.length;
 
   useEffect(() => {
     if (tab !== 'forYou' || !phone || posts.length === 0) return;
-    const timer = setTimeout(() => void markSeen(phone, posts.map((post) => post.tracking_id)), SEEN_MARK_DELAY_MS);
+    const seen = posts.slice(0, shownCount).map((post) => post.tracking_id);
+    const timer = setTimeout(() => void markSeen(phone, seen), SEEN_MARK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [tab, phone, posts]);
+  }, [tab, phone, posts, shownCount]);
 
   useLiveEngagement(
     posts.map((post) => post.tracking_id),
@@ -148,10 +175,12 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
 
   useEffect(() => {
     const target = sentinel.current;
-    if (loading || done || !target || typeof IntersectionObserver === 'undefined') return;
+    if (loading || (done && allShown) || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting) || busy.current) return;
+        setShownCount((count) => count + FEED_PAGE_SIZE);
+        if (!allShown || done) return;
         setLoadingMore(true);
         void load(false);
       },
@@ -159,7 +188,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [loading, done, posts.length, load]);
+  }, [loading, done, allShown, shownCount, load]);
 
   return (
     <div className="feed-list">
@@ -194,8 +223,8 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
         </div>
       ) : (
         <>
-          <PostCards posts={posts} authors={authors} engagement={engagement} viewerPhone={phone} actions={actions} follows={{ following, onChange: onFollowChange }} />
-          {!done && (
+          <PostCards posts={shownPosts} authors={authors} engagement={engagement} shares={shares} viewerPhone={phone} actions={actions} follows={{ following, onChange: onFollowChange }} />
+          {!(done && allShown) && (
             <div ref={sentinel} className="feed-sentinel">
               {loadingMore && <Spinner size={28} />}
             </div>

@@ -9,6 +9,8 @@ export interface MediaCarouselProps {
   alt?: string;
   /** Without the rounded, bordered frame (inside a feed card). */
   flat?: boolean;
+  /** Whether the first picture is likely on the first screen: it then loads at once and first. */
+  leading?: boolean;
 }
 
 interface Glide {
@@ -26,18 +28,18 @@ interface Drag {
 
 type ShownItem = MediaItem & { url: string };
 
-// The first picture is usually the largest thing on the screen: it loads at once, the
-// others when they come near and after it. Every box keeps its proportions before its picture arrives,
+// The leading picture is usually the largest thing on the screen: it loads at once, every
+// other one when it comes near and after it. Every box keeps its proportions before its picture arrives,
 // so nothing below it jumps.
-function MediaFrame({ item, alt, inStrip, first }: { item: ShownItem; alt: string; inStrip: boolean; first: boolean }) {
+function MediaFrame({ item, alt, inStrip, leading }: { item: ShownItem; alt: string; inStrip: boolean; leading: boolean }) {
   if (item.type === 'video') return <VideoPlayer src={item.url} />;
   return (
     <img
       className="media-carousel__image"
       src={item.url}
       alt={alt}
-      loading={first ? 'eager' : 'lazy'}
-      fetchpriority={first ? 'high' : 'low'}
+      loading={leading ? 'eager' : 'lazy'}
+      fetchpriority={leading ? 'high' : 'low'}
       decoding="async"
       draggable={inStrip ? false : undefined}
     />
@@ -51,7 +53,7 @@ function stopTap(action: () => void) {
   };
 }
 
-export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselProps) {
+export function MediaCarousel({ media, alt = '', flat = false, leading = true }: MediaCarouselProps) {
   const { t } = useLanguage();
   const stripRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | null>(null);
@@ -75,7 +77,7 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
   if (items.length === 1) {
     return (
       <div className={frameClass}>
-        <MediaFrame item={items[0]} alt={alt} inStrip={false} first />
+        <MediaFrame item={items[0]} alt={alt} inStrip={false} leading={leading} />
       </div>
     );
   }
@@ -170,7 +172,7 @@ export function MediaCarousel({ media, alt = '', flat = false }: MediaCarouselPr
       >
         {items.map((item, position) => (
           <div key={`${position}-${item.url}`} className="media-carousel__slide">
-            <MediaFrame item={item} alt={`${alt} ${position + 1}`} inStrip first={position === 0} />
+            <MediaFrame item={item} alt={`${alt} ${position + 1}`} inStrip leading={leading && position === 0} />
           </div>
         ))}
       </div>

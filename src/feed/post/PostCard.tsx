@@ -32,8 +32,11 @@ export interface PostCardProps {
   supported: boolean;
   viewerPhone: string | null;
   actions: PostActions;
+  shareCount: number;
   /** Whether the viewer follows the author, as the list knows it; absent, the card has no follow button. */
   follow?: { following: boolean; onChange: (following: boolean) => void };
+  /** The list's first card: its picture is on the first screen. */
+  leading: boolean;
 }
 
 function PlaceLine({ post }: { post: ComplaintRecord }) {
@@ -48,7 +51,7 @@ function PlaceLine({ post }: { post: ComplaintRecord }) {
 }
 
 /** One verified complaint in the feed, with its support block, actions and comment panel. */
-export function PostCard({ post, author, likeCount, liked, comments, supported, viewerPhone, actions, follow }: PostCardProps) {
+export function PostCard({ post, author, likeCount, liked, comments, supported, shareCount, viewerPhone, actions, follow, leading }: PostCardProps) {
   const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [liking, setLiking] = useState(false);
@@ -97,7 +100,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
       </div>
       {hasMedia && (
         <div className="post-card__media" onClick={openDetail}>
-          <MediaCarousel media={post.media} alt={title} flat />
+          <MediaCarousel media={post.media} alt={title} flat leading={leading} />
         </div>
       )}
       <button type="button" className="post-card__body" onClick={openDetail}>
@@ -137,7 +140,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
         >
           <span aria-hidden="true">💬</span> {threadCommentCount(comments)}
         </button>
-        <ShareButton trackingId={id} title={title} compact />
+        <ShareButton trackingId={id} title={title} compact listedCount={shareCount} />
       </div>
       {panelOpen && (
         <div className="post-card__comments" id={panelId}>

@@ -1,7 +1,7 @@
 import { toPhoneKey } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
 import { buildCommentThreads, liveComments } from '../data/commentRules';
-import type { EngagementSnapshot } from '../data/engagement';
+import type { EngagementSnapshot, ShareCounts } from '../data/engagement';
 import type { AuthorMap } from '../data/feedPage';
 import { isSupporter } from '../support/supportVote';
 import { PostCard } from './PostCard';
@@ -17,6 +17,7 @@ export interface PostCardsProps {
   posts: readonly ComplaintRecord[];
   authors: AuthorMap;
   engagement: EngagementSnapshot;
+  shares: ShareCounts;
   viewerPhone: string | null;
   actions: PostActions;
   /** Given, each card carries a follow button for its author; without, the cards have none. */
@@ -24,20 +25,22 @@ export interface PostCardsProps {
 }
 
 /** The cards of a list of posts, each with its author, likes, threads, support and follow state. */
-export function PostCards({ posts, authors, engagement, viewerPhone, actions, follows }: PostCardsProps) {
+export function PostCards({ posts, authors, engagement, shares, viewerPhone, actions, follows }: PostCardsProps) {
   const followed = new Set(follows?.following);
   return (
     <div className="post-cards">
-      {posts.map((post) => (
+      {posts.map((post, index) => (
         <PostCard
           key={post.tracking_id}
           post={post}
+          leading={index === 0}
           follow={follows && { following: followed.has(toPhoneKey(post.phone)), onChange: (now) => follows.onChange(toPhoneKey(post.phone), now) }}
           author={authors[toPhoneKey(post.phone)]}
           likeCount={engagement.likes[post.tracking_id] ?? 0}
           liked={engagement.liked[post.tracking_id] === true}
           comments={buildCommentThreads(liveComments(engagement.comments[post.tracking_id]))}
           supported={isSupporter(post, viewerPhone)}
+          shareCount={shares[post.tracking_id] ?? 0}
           viewerPhone={viewerPhone}
           actions={actions}
         />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComplaintRecord } from '../../backend/records';
 import { useSession } from '../../session/SessionContext';
-import { emptySnapshot, fetchEngagement, type EngagementSnapshot } from '../data/engagement';
+import { emptySnapshot, fetchEngagementWithShares, type EngagementSnapshot, type ShareCounts } from '../data/engagement';
 import { fetchAuthorProfiles, type AuthorMap } from '../data/feedPage';
 import { PostCards } from './PostCards';
 import { useLiveEngagement } from './useLiveEngagement';
@@ -17,16 +17,18 @@ export function PostList({ posts }: PostListProps) {
   const [shown, setShown] = useState<ComplaintRecord[]>(posts);
   const [authors, setAuthors] = useState<AuthorMap>({});
   const [engagement, setEngagement] = useState<EngagementSnapshot>(emptySnapshot);
+  const [shares, setShares] = useState<ShareCounts>({});
   const actions = usePostActions(engagement, setEngagement, setShown, shown);
 
   useEffect(() => {
     setShown(posts);
     let current = true;
     const ids = posts.map((post) => post.tracking_id);
-    void Promise.all([fetchAuthorProfiles(posts.map((post) => post.phone)), fetchEngagement(ids, phone)]).then(([found, snapshot]) => {
+    void Promise.all([fetchAuthorProfiles(posts.map((post) => post.phone)), fetchEngagementWithShares(ids, phone)]).then(([found, read]) => {
       if (!current) return;
       setAuthors(found);
-      setEngagement(snapshot);
+      setEngagement(read.engagement);
+      setShares(read.shares);
     });
     return () => {
       current = false;
@@ -39,5 +41,5 @@ export function PostList({ posts }: PostListProps) {
     setEngagement,
   );
 
-  return <PostCards posts={shown} authors={authors} engagement={engagement} viewerPhone={phone} actions={actions} />;
+  return <PostCards posts={shown} authors={authors} engagement={engagement} shares={shares} viewerPhone={phone} actions={actions} />;
 }

@@ -7,26 +7,29 @@ export interface ShareButtonProps {
   trackingId: string;
   title: string;
   compact?: boolean;
-  initialCount?: number;
+  /** The count as the list around the button read it; without one, the button reads it itself. */
+  listedCount?: number;
 }
 
 /** "↗️ Share · n", or the compact "↗️ n" of a post card; opens the share sheet. */
-export function ShareButton({ trackingId, title, compact = false, initialCount }: ShareButtonProps) {
+export function ShareButton({ trackingId, title, compact = false, listedCount }: ShareButtonProps) {
   const { t } = useLanguage();
-  const [count, setCount] = useState(initialCount ?? 0);
+  // A count read here (after a share of this citizen) is newer than the listed one.
+  const [readCount, setReadCount] = useState<number | null>(null);
+  const count = readCount ?? listedCount ?? 0;
   const [open, setOpen] = useState(false);
 
-  const readCount = useCallback(() => {
+  const read = useCallback(() => {
     let current = true;
     void fetchShareCount(trackingId).then((found) => {
-      if (current) setCount(found);
+      if (current) setReadCount(found);
     });
     return () => {
       current = false;
     };
   }, [trackingId]);
 
-  useEffect(() => (initialCount === undefined ? readCount() : undefined), [initialCount, readCount]);
+  useEffect(() => (listedCount === undefined ? read() : undefined), [listedCount, read]);
 
   const close = useCallback(() => setOpen(false), []);
   return (
@@ -41,7 +44,7 @@ export function ShareButton({ trackingId, title, compact = false, initialCount }
         <span aria-hidden="true">↗️</span> {compact ? count : t('share.button')}
         {!compact && count > 0 && ` · ${count}`}
       </button>
-      {open && <ShareSheet trackingId={trackingId} title={title} onClose={close} onShared={() => void readCount()} />}
+      {open && <ShareSheet trackingId={trackingId} title={title} onClose={close} onShared={() => void read()} />}
     </>
   );
 }

@@ -67,7 +67,14 @@ export function AdBannerCarousel({ onRead }: { onRead?: () => void }) {
             disabled={!banner.click_url}
             onClick={() => banner.click_url && void openExternal(banner.click_url)}
           >
-            <img src={banner.image_url} alt={t('banner.label', { n: index + 1 })} />
+            {/* The first banner is often the largest picture of the first screen; the others wait for it. */}
+            <img
+              src={banner.image_url}
+              alt={t('banner.label', { n: index + 1 })}
+              loading={index === 0 ? 'eager' : 'lazy'}
+              fetchpriority={index === 0 ? 'high' : 'low'}
+              decoding="async"
+            />
           </button>
         ))}
       </div>
