@@ -275,6 +275,23 @@ test('the share sheet copies a link that opens the complaint in a fresh browser'
   }
 });
 
+test("each card's share count comes with its page: no card asks for its own", async ({ page, stack }) => {
+  const ward = ownWard();
+  const author = await createCitizen(uniquePhone(), 'Kiran Das');
+  const [plain, shared] = [await postGenuine(stack, author, ward), await postGenuine(stack, author, ward)];
+  for (const channel of ['whatsapp', 'copy_link'] as const) {
+    await rest(stack, author.token).from('complaint_shares').insert({ tracking_id: shared.tracking_id, phone: author.phone, channel }).throwOnError();
+  }
+  const shareReads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/rest/v1/complaint_shares')) shareReads.push(request.url());
+  });
+  await openWardFeed(page, stack, ward);
+  await expect(card(page, shared.tracking_id).getByRole('button', { name: 'Share · 2' })).toBeVisible();
+  await expect(card(page, plain.tracking_id).getByRole('button', { name: 'Share · 0' })).toBeVisible();
+  expect(shareReads).toEqual([]);
+});
+
 test('following a complaint from its detail screen', async ({ page, stack }) => {
   const ward = ownWard();
   const author = await createCitizen(uniquePhone(), 'Gita Sharma');

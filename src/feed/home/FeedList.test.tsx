@@ -76,7 +76,7 @@ describe('FeedList', () => {
     load.mockImplementation((request: FeedBatchRequest) => (request.tab === 'forYou' ? slow.promise : Promise.resolve(batch(posts('newest', 3), 3))));
     const { switchTo } = renderList('forYou');
     switchTo('newest');
-    expect(await screen.findAllByText(/newest \d/)).toHaveLength(3);
+    await waitFor(() => expect(shownIds()).toHaveLength(3));
     await act(async () => slow.answer(batch(posts('late', 5), 60)));
     expect(shownIds()).toEqual(['newest-0', 'newest-1', 'newest-2']);
   });

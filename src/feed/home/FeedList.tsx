@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { ComplaintRecord } from '../../backend/records';
+import { useGradualCount } from '../../base/useGradualCount';
 import { useMountedRef } from '../../base/useMountedRef';
 import { clearViewState, getViewState, setViewState, VIEW_KEYS } from '../../base/viewState';
 import { useLanguage } from '../../i18n/LanguageContext';
@@ -18,6 +19,8 @@ import { FeedSkeleton } from './FeedSkeleton';
 
 export const SEEN_MARK_DELAY_MS = 1500;
 const SCROLL_AHEAD_PX = 600;
+// The first screen holds one or two cards; the rest of a page is drawn two at a time.
+const DRAW_STEP = 2;
 
 interface CachedFeed {
   tab: FeedTab;
@@ -71,6 +74,8 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
   const busy = useRef(false);
   // Each reset starts a new list; a page read for an older one is dropped on arrival.
   const generation = useRef(0);
+  // Each list shown afresh is drawn gradually from its first cards.
+  const [drawRun, setDrawRun] = useState(0);
   const skipFirstLoad = useRef(restored !== null);
   const sentinel = useRef<HTMLDivElement>(null);
   const actions = usePostActions(engagement, setEngagement, setPosts, posts);
@@ -104,6 +109,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
       offset.current = from + batch.rows;
       if (batch.rows < FEED_PAGE_SIZE) setDone(true);
       if (reset) {
+        setDrawRun((run) => run + 1);
         setPosts(batch.posts);
         setAuthors(batch.authors);
         setEngagement(batch.engagement);
@@ -157,8 +163,12 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
     setViewState(VIEW_KEYS.homeFeed, entry as unknown as Record<string, unknown>);
   }, [tab, scope, posts, authors, engagement, shares, following, shownCount, done, loading, phone]);
 
-  const shownPosts = posts.slice(0, shownCount);
-  const allShown = shownPosts.length === posts.length;
+  const toDraw = Math.min(shownCount, posts.length);
+  const drawnCount = useGradualCount(toDraw, DRAW_STEP, drawRun, restored !== null);
+  const shownPosts = posts.slice(0, drawnCount);
+  const allShown = shownCount >= posts.length;
+  // The sentinel below a page still being drawn is near the screen only for that moment.
+  const drawing = drawnCount < toDraw;
 
   useEffect(() => {
     if (tab !== 'forYou' || !phone || posts.length === 0) return;
@@ -175,7 +185,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
 
   useEffect(() => {
     const target = sentinel.current;
-    if (loading || (done && allShown) || !target || typeof IntersectionObserver === 'undefined') return;
+    if (loading || drawing || (done && allShown) || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((entry) => entry.isIntersecting) || busy.current) return;
@@ -188,7 +198,7 @@ export function FeedList({ wardNo, phone, tab, onRefreshReady }: FeedListProps) 
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [loading, done, allShown, shownCount, load]);
+  }, [loading, drawing, done, allShown, shownCount, load]);
 
   return (
     <div className="feed-list">
