@@ -64,8 +64,9 @@ export function HomeScreen() {
     return () => window.removeEventListener('velorandi:tab-retap', onRetap);
   }, []);
 
-  // Notices arriving above posts already drawn would push them down the screen: the feed
-  // loads meanwhile but is drawn once the notices have their height, or after a short wait.
+  // Notices arriving above posts already drawn would push them down the screen, and the
+  // posts lie below the first screenful: the feed is read and drawn once the notices have
+  // their height (or after a short wait), leaving the network to what is on screen first.
   const [noticesSettled, setNoticesSettled] = useState(false);
   const onNoticesSettled = useCallback(() => setNoticesSettled(true), []);
   useEffect(() => {
@@ -79,8 +80,8 @@ export function HomeScreen() {
     <PullToRefresh onRefresh={runRefresh}>
       <div className="home-screen">
         {lookupDone && <HomeNotices wardNo={ward.wardNo} onSettled={onNoticesSettled} />}
-        {lookupDone && (
-          <section className={`home-feed${noticesSettled ? '' : ' home-feed--waiting'}`} aria-labelledby="home-feed-heading">
+        {lookupDone && noticesSettled && (
+          <section className="home-feed" aria-labelledby="home-feed-heading">
             <div className="home-feed__head">
               <h1 id="home-feed-heading" className="home-feed__heading">
                 {t('feed.title')}
