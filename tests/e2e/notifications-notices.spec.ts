@@ -100,38 +100,50 @@ test('a banner with a link opens it in a new window; one with a script link does
   await rest(stack, stack.serviceKey).from('ad_banners').update({ active: false }).in('image_url', [linked, scripted, later]).throwOnError();
 });
 
-test('Home draws its posts below the notices, so an alert answered late does not push them down', async ({ page, stack }) => {
+test('Home draws the banners and the posts once the alerts above them are known, so an alert answered late moves neither', async ({ page, stack }) => {
   const publish = publisher(stack);
   // A ward of its own: no other test's citizen sees this alert on their Home.
   const wardNo = 93;
   const title = `Main line repair (${uniquePhone()})`;
+  const banner = `${stack.appUrl}/favicon.svg?banner=layout-${uniquePhone()}`;
   await publish.alert({ title, wardNo, expiresAt: new Date(Date.now() + 60_000).toISOString() });
+  await publish.banner({ imageUrl: banner, sortOrder: 1 });
   const citizen = await signInAs(page, { phone: uniquePhone(), name: 'Farah Naqvi' });
   await rest(stack, citizen.token).from('profiles').update({ ward_no: wardNo, ward_name: `Ward ${wardNo}` }).eq('phone', citizen.phone).throwOnError();
   await page.route(/\/rest\/v1\/alerts/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-  // Where the posts stand when first drawn, and when the alert has come: other tests'
-  // banners may arrive at any time later, so the frames up to the alert are what count.
+  // Where the banners and the posts stand when first drawn, and when the alert has come:
+  // other tests' banners may arrive at any time later, so the frames up to the alert are what count.
   await page.addInitScript((alertTitle) => {
-    const seen: { drawnAt?: number; withAlert?: number } = {};
+    type Tops = { drawnAt?: number; withAlert?: number };
+    const seen: { banners: Tops; posts: Tops } = { banners: {}, posts: {} };
+    const follow = (tops: Tops, element: Element | null, alertShown: boolean) => {
+      if (!element || getComputedStyle(element).visibility !== 'visible') return;
+      const top = element.getBoundingClientRect().top;
+      tops.drawnAt ??= top;
+      if (alertShown) tops.withAlert = top;
+    };
     const watch = () => {
-      const feed = document.querySelector('.home-feed');
-      if (feed && getComputedStyle(feed).visibility === 'visible') {
-        const top = feed.getBoundingClientRect().top;
-        seen.drawnAt ??= top;
-        if ([...document.querySelectorAll('.alert-card')].some((card) => card.textContent?.includes(alertTitle))) seen.withAlert = top;
-      }
-      if (seen.withAlert === undefined) requestAnimationFrame(watch);
+      const alertShown = [...document.querySelectorAll('.alert-card')].some((card) => card.textContent?.includes(alertTitle) && getComputedStyle(card).visibility === 'visible');
+      follow(seen.banners, document.querySelector('.ad-carousel'), alertShown);
+      follow(seen.posts, document.querySelector('.home-feed'), alertShown);
+      if (seen.posts.withAlert === undefined) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-    Object.assign(window, { feedTops: seen });
+    Object.assign(window, { tops: seen });
   }, title);
-  await page.goto('/');
-  await expect(page.locator('.alert-card', { hasText: title })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1, name: 'Community feed' })).toBeVisible();
-  const tops = await page.evaluate(() => (window as unknown as { feedTops: { drawnAt?: number; withAlert?: number } }).feedTops);
-  expect(tops.withAlert).toBeDefined();
-  expect(tops.withAlert).toBe(tops.drawnAt);
+  try {
+    await page.goto('/');
+    await expect(page.locator('.alert-card', { hasText: title })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Community feed' })).toBeVisible();
+    const tops = await page.evaluate(() => (window as unknown as { tops: Record<'banners' | 'posts', { drawnAt?: number; withAlert?: number }> }).tops);
+    for (const shown of [tops.banners, tops.posts]) {
+      expect(shown.withAlert).toBeDefined();
+      expect(shown.withAlert).toBe(shown.drawnAt);
+    }
+  } finally {
+    await rest(stack, stack.serviceKey).from('ad_banners').update({ active: false }).eq('image_url', banner).throwOnError();
+  }
 });

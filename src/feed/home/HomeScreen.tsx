@@ -64,9 +64,10 @@ export function HomeScreen() {
     return () => window.removeEventListener('velorandi:tab-retap', onRetap);
   }, []);
 
-  // Notices arriving above posts already drawn would push them down the screen, and the
-  // posts lie below the first screenful: the feed is read and drawn once the notices have
-  // their height (or after a short wait), leaving the network to what is on screen first.
+  // Alerts answered after the banners would push them down the screen, and notices arriving
+  // above posts already drawn would push those: the notices are drawn once both have their
+  // height, or after a short wait. The posts lie below the first screenful and are read and
+  // drawn from then on, leaving the network to what is on screen first.
   const [noticesSettled, setNoticesSettled] = useState(false);
   const onNoticesSettled = useCallback(() => setNoticesSettled(true), []);
   useEffect(() => {
@@ -79,7 +80,7 @@ export function HomeScreen() {
   return (
     <PullToRefresh onRefresh={runRefresh}>
       <div className="home-screen">
-        {lookupDone && <HomeNotices wardNo={ward.wardNo} onSettled={onNoticesSettled} />}
+        {lookupDone && <HomeNotices wardNo={ward.wardNo} onSettled={onNoticesSettled} drawn={noticesSettled} />}
         {lookupDone && noticesSettled && (
           <section className="home-feed" aria-labelledby="home-feed-heading">
             <div className="home-feed__head">
