@@ -23,7 +23,7 @@ function renderCard(fields: Partial<ComplaintRecord>, author = { name: '', avata
         <Routes>
           <Route
             path="/"
-            element={<PostCard post={makeComplaint({ tracking_id: 'RVL-W07-2026-0042', ...fields })} author={author} likeCount={2} liked={false} comments={[]} supported={false} shareCount={0} viewerPhone={null} actions={actions} leading />}
+            element={<PostCard post={makeComplaint({ tracking_id: 'RVL-W07-2026-0042', ...fields })} author={author} likeCount={2} liked={false} commentRows={[]} supported={false} shareCount={0} viewerPhone={null} actions={actions} leading />}
           />
           <Route path="*" element={<Opened />} />
         </Routes>

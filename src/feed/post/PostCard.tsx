@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { toPhoneKey } from '../../backend/phoneKey';
-import type { ComplaintRecord } from '../../backend/records';
+import type { ComplaintCommentRow, ComplaintRecord } from '../../backend/records';
 import { CommentEntry } from '../../complaints/comments/CommentEntry';
 import { FeedCommentItem } from '../../complaints/comments/FeedCommentItem';
 import { categoryEmoji, isKnownStatus } from '../../complaints/record/vocabulary';
@@ -15,7 +15,7 @@ import { nameInitial } from '../../i18n/names/displayName';
 import { formatRelativeTimeShort } from '../../i18n/relativeTime';
 import { useTranslatedDescription } from '../../i18n/translation/useTranslatedDescription';
 import { FollowButton } from '../../people/follows/FollowButton';
-import { threadCommentCount, type CommentThread } from '../data/commentRules';
+import { buildCommentThreads, liveComments, threadCommentCount } from '../data/commentRules';
 import type { Author } from '../data/feedPage';
 import { MediaCarousel } from '../media/MediaCarousel';
 import { ShareButton } from '../share/ShareButton';
@@ -28,13 +28,16 @@ export interface PostCardProps {
   author: Author | undefined;
   likeCount: number;
   liked: boolean;
-  comments: CommentThread[];
+  /** The post's comment rows as the list holds them (removed ones included). */
+  commentRows: ComplaintCommentRow[] | undefined;
   supported: boolean;
   viewerPhone: string | null;
   actions: PostActions;
   shareCount: number;
   /** Whether the viewer follows the author, as the list knows it; absent, the card has no follow button. */
-  follow?: { following: boolean; onChange: (following: boolean) => void };
+  following?: boolean;
+  /** What the card's follow button tells the list. */
+  onFollowChange?: (authorKey: string, following: boolean) => void;
   /** The list's first card: its picture is on the first screen. */
   leading: boolean;
 }
@@ -50,8 +53,12 @@ function PlaceLine({ post }: { post: ComplaintRecord }) {
   );
 }
 
-/** One verified complaint in the feed, with its support block, actions and comment panel. */
-export function PostCard({ post, author, likeCount, liked, comments, supported, shareCount, viewerPhone, actions, follow, leading }: PostCardProps) {
+/**
+ * One verified complaint in the feed, with its support block, actions and comment panel.
+ * A card is drawn again only when its own props change: a list drawn a few cards at a time,
+ * or a like on one card, does not draw every other card again.
+ */
+export const PostCard = memo(function PostCard({ post, author, likeCount, liked, commentRows, supported, shareCount, viewerPhone, actions, following, onFollowChange, leading }: PostCardProps) {
   const { t, lang } = useLanguage();
   const navigate = useNavigate();
   const [liking, setLiking] = useState(false);
@@ -64,6 +71,7 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
   const openDetail = () => navigate(`/dashboard/c/${id}`, { state: { tabOrigin: '/' } });
   const authorName = author?.name.trim() ?? '';
   const panelId = `post-comments-${id}`;
+  const comments = useMemo(() => buildCommentThreads(liveComments(commentRows)), [commentRows]);
 
   const onLike = async () => {
     setLiking(true);
@@ -96,7 +104,9 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
             <PlaceLine post={post} />
           </span>
         </button>
-        {follow && authorKey && <FollowButton phone={authorKey} following={follow.following} onChange={follow.onChange} compact />}
+        {following !== undefined && onFollowChange && authorKey && (
+          <FollowButton phone={authorKey} following={following} onChange={(now) => onFollowChange(authorKey, now)} compact />
+        )}
       </div>
       {hasMedia && (
         <div className="post-card__media" onClick={openDetail}>
@@ -158,4 +168,4 @@ export function PostCard({ post, author, likeCount, liked, comments, supported, 
       )}
     </article>
   );
-}
+});

@@ -1,6 +1,5 @@
 import { toPhoneKey } from '../../backend/phoneKey';
 import type { ComplaintRecord } from '../../backend/records';
-import { buildCommentThreads, liveComments } from '../data/commentRules';
 import type { EngagementSnapshot, ShareCounts } from '../data/engagement';
 import type { AuthorMap } from '../data/feedPage';
 import { isSupporter } from '../support/supportVote';
@@ -34,11 +33,12 @@ export function PostCards({ posts, authors, engagement, shares, viewerPhone, act
           key={post.tracking_id}
           post={post}
           leading={index === 0}
-          follow={follows && { following: followed.has(toPhoneKey(post.phone)), onChange: (now) => follows.onChange(toPhoneKey(post.phone), now) }}
+          following={follows && followed.has(toPhoneKey(post.phone))}
+          onFollowChange={follows?.onChange}
           author={authors[toPhoneKey(post.phone)]}
           likeCount={engagement.likes[post.tracking_id] ?? 0}
           liked={engagement.liked[post.tracking_id] === true}
-          comments={buildCommentThreads(liveComments(engagement.comments[post.tracking_id]))}
+          commentRows={engagement.comments[post.tracking_id]}
           supported={isSupporter(post, viewerPhone)}
           shareCount={shares[post.tracking_id] ?? 0}
           viewerPhone={viewerPhone}
