@@ -10,7 +10,7 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { signJwt } from '../server/auth/jwt';
 import type { Database } from '../server/db/database';
-import { seedCity } from './bench/citySeed';
+import { COMPLAINT_SEED_COLUMNS, complaintSeedValues, seedCity } from './bench/citySeed';
 import { quantile, timeRounds } from './bench/figures';
 import { planScans, type ExplainRow, type PlanNode } from './bench/plans';
 import { withScratchStack } from './bench/scratchStack';
@@ -34,20 +34,8 @@ const SEED_SQL = [
           END,
           1 + g % 110, 'Ward ' || (1 + g % 110), now() - (g % 4000) * interval '1 hour'
    FROM generate_series(0, ${SIZES.profiles - 1}) AS g`,
-  `INSERT INTO private.complaints (tracking_id, category, issue_types, description, ward_no, ward_name, zone_no, phone, status,
-          verification, created_at, deleted_at, assigned_type, media)
-   SELECT 'RVL-W' || lpad((1 + g % 110)::text, 2, '0') || '-2026-' || lpad(g::text, 6, '0'),
-          (ARRAY['road','garbage','water','light','drain','power','animal','other'])[1 + g % 8],
-          ARRAY[(ARRAY['Pothole','Not collected','No supply','Not working','Blocked drain','Power cut','Stray dogs','General complaint'])[1 + g % 8]],
-          (ARRAY['Deep pothole near the bus stand','Garbage not collected for days','No water in the taps since morning',
-                 'Streetlight not working near the park','Drain blocked and overflowing','Power cut every evening',
-                 'Stray dogs chasing children','Public toilet locked'])[1 + g % 8] || ' in lane ' || (g % 97),
-          1 + g % 110, 'Ward ' || (1 + g % 110), 1 + g % 10,
-          CASE WHEN g % 3 = 0 THEN '+91 ' ELSE '' END || bench_phone((g * 7919) % ${SIZES.profiles}),
-          (ARRAY['registered','waiting_first_approval','acknowledged','in_progress','resolved'])[1 + g % 5],
-          CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
-          now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
-          CASE WHEN g % 50 = 0 THEN now() END,
+  `INSERT INTO private.complaints (${COMPLAINT_SEED_COLUMNS}, assigned_type, media)
+   SELECT ${complaintSeedValues('g', `(g * 7919) % ${SIZES.profiles}`)},
           CASE WHEN g % 5 < 2 THEN 'parshad' WHEN g % 5 = 2 THEN 'department' END,
           '[]'::jsonb
    FROM generate_series(0, ${SIZES.complaints - 1}) AS g`,

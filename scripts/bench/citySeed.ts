@@ -14,6 +14,26 @@ export function benchPhone(i: number): string {
 export const trackingSql = (g: string) => `'RVL-W' || lpad((1 + ${g} % 110)::text, 2, '0') || '-2026-' || lpad(${g}::text, 6, '0')`;
 
 /**
+ * The columns a generated complaint set fills, and their values for complaint `g` filed by
+ * citizen `citizen` (SQL expressions): every category, status and verification in turn, a
+ * third of the phones carried as "+91 …" as older filings do, one in fifty removed.
+ */
+export const COMPLAINT_SEED_COLUMNS =
+  'tracking_id, category, issue_types, description, ward_no, ward_name, zone_no, phone, status, verification, created_at, deleted_at';
+export const complaintSeedValues = (g: string, citizen: string) => `${trackingSql(g)},
+          (ARRAY['road','garbage','water','light','drain','power','animal','other'])[1 + ${g} % 8],
+          ARRAY[(ARRAY['Pothole','Not collected','No supply','Not working','Blocked drain','Power cut','Stray dogs','General complaint'])[1 + ${g} % 8]],
+          (ARRAY['Deep pothole near the bus stand','Garbage not collected for days','No water in the taps since morning',
+                 'Streetlight not working near the park','Drain blocked and overflowing','Power cut every evening',
+                 'Stray dogs chasing children','Public toilet locked'])[1 + ${g} % 8] || ' in lane ' || (${g} % 97),
+          1 + ${g} % 110, 'Ward ' || (1 + ${g} % 110), 1 + ${g} % 10,
+          CASE WHEN ${g} % 3 = 0 THEN '+91 ' ELSE '' END || bench_phone(${citizen}),
+          (ARRAY['registered','waiting_first_approval','acknowledged','in_progress','resolved'])[1 + ${g} % 5],
+          CASE WHEN ${g} % 10 < 7 THEN 'genuine' WHEN ${g} % 10 = 7 THEN 'rejected' END,
+          now() - (${g} % 365) * interval '1 day' - (${g} % 1440) * interval '1 minute',
+          CASE WHEN ${g} % 50 = 0 THEN now() END`;
+
+/**
  * Runs the seeding statements in one transaction, printing each one's rows and time, then
  * `finish` in the same transaction.
  */
@@ -45,36 +65,21 @@ export const positionSql = (g: string) =>
 /** The city the backend benchmarks read: rows of every kind the hot reads touch. */
 export const CITY_SIZES = { complaints: 200_000, likes: 1_000_000, comments: 300_000, profiles: 50_000, notifications: 500_000 };
 
-// Citizen i has a profile for every i below CITY_SIZES.profiles; a third of the complaints
-// carry the phone as "+91 …", as older filings do.
+// Citizen i has a profile for every i below CITY_SIZES.profiles.
 export const CITY_SEED_SQL = [
   `INSERT INTO private.profiles (phone, name, ward_no, ward_name, updated_at)
    SELECT bench_phone(g), CASE WHEN g % 10 = 0 THEN NULL ELSE 'Citizen ' || g END, 1 + g % 110, 'Ward ' || (1 + g % 110),
           now() - (g % 400) * interval '1 hour'
    FROM generate_series(0, ${CITY_SIZES.profiles - 1}) AS g`,
-  `INSERT INTO private.complaints (tracking_id, category, issue_types, description, ward_no, ward_name, zone_no, phone, status,
-          verification, created_at, deleted_at, house_no, address, media, lat, lng)
-   SELECT 'RVL-W' || lpad((1 + g % 110)::text, 2, '0') || '-2026-' || lpad(g::text, 6, '0'),
-          (ARRAY['road','garbage','water','light','drain','power','animal','other'])[1 + g % 8],
-          ARRAY[(ARRAY['Pothole','Not collected','No supply','Not working','Blocked drain','Power cut','Stray dogs','General complaint'])[1 + g % 8]],
-          (ARRAY['Deep pothole near the bus stand','Garbage not collected for days','No water in the taps since morning',
-                 'Streetlight not working near the park','Drain blocked and overflowing','Power cut every evening',
-                 'Stray dogs chasing children','Public toilet locked'])[1 + g % 8] || ' in lane ' || (g % 97),
-          1 + g % 110, 'Ward ' || (1 + g % 110), 1 + g % 10,
-          CASE WHEN g % 3 = 0 THEN '+91 ' ELSE '' END || bench_phone(g % ${CITY_SIZES.profiles}),
-          (ARRAY['registered','waiting_first_approval','acknowledged','in_progress','resolved'])[1 + g % 5],
-          CASE WHEN g % 10 < 7 THEN 'genuine' WHEN g % 10 = 7 THEN 'rejected' END,
-          now() - (g % 365) * interval '1 day' - (g % 1440) * interval '1 minute',
-          CASE WHEN g % 50 = 0 THEN now() END, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
+  `INSERT INTO private.complaints (${COMPLAINT_SEED_COLUMNS}, house_no, address, media, lat, lng)
+   SELECT ${complaintSeedValues('g', `g % ${CITY_SIZES.profiles}`)}, (g % 300)::text, 'Lane ' || (g % 97), '[]'::jsonb,
           ${positionSql('g')}
    FROM generate_series(0, ${CITY_SIZES.complaints - 1}) AS g`,
   `INSERT INTO public.complaint_likes (tracking_id, phone, liked_at)
-   SELECT 'RVL-W' || lpad((1 + c % 110)::text, 2, '0') || '-2026-' || lpad(c::text, 6, '0'),
-          bench_phone((c + k * 9973) % ${CITY_SIZES.profiles}), now() - (g % 1000) * interval '1 minute'
+   SELECT ${trackingSql('c')}, bench_phone((c + k * 9973) % ${CITY_SIZES.profiles}), now() - (g % 1000) * interval '1 minute'
    FROM generate_series(0, ${CITY_SIZES.likes - 1}) AS g, LATERAL (SELECT g % ${CITY_SIZES.complaints} AS c, g / ${CITY_SIZES.complaints} AS k) AS pick`,
   `INSERT INTO public.complaint_comments (tracking_id, phone, name, body, created_at)
-   SELECT 'RVL-W' || lpad((1 + c % 110)::text, 2, '0') || '-2026-' || lpad(c::text, 6, '0'),
-          bench_phone(g % ${CITY_SIZES.profiles}), 'Citizen ' || (g % ${CITY_SIZES.profiles}), 'Same problem here, number ' || g,
+   SELECT ${trackingSql('c')}, bench_phone(g % ${CITY_SIZES.profiles}), 'Citizen ' || (g % ${CITY_SIZES.profiles}), 'Same problem here, number ' || g,
           now() - (g % 5000) * interval '1 minute'
    FROM generate_series(0, ${CITY_SIZES.comments - 1}) AS g, LATERAL (SELECT (g * 7) % ${CITY_SIZES.complaints} AS c) AS pick`,
   `INSERT INTO public.notifications (phone, tracking_id, type, actor_name, snippet, read, created_at)
