@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComplaintRecord, ComplaintUpdate } from '../../backend/records';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { SessionContext, type SessionState } from '../../session/SessionContext';
@@ -64,6 +64,10 @@ const update = (fields: Partial<ComplaintUpdate>): ComplaintUpdate => ({
   created_at: '2026-03-04T10:00:00Z',
   ...fields,
 });
+
+// The screen loads its lower part on demand; loaded once up front, its first import (slow on
+// a busy machine) is not timed against the first test's one-second wait for it.
+beforeAll(() => import('./ComplaintDetailRest'));
 
 beforeEach(() => {
   getDepartment.mockResolvedValue(null);
